@@ -1,0 +1,182 @@
+// The client of the passenger endpoint and the poll loop that keeps the passenger's picture fresh.
+import { hasNative, native } from "./bridge";
+
+const SIGN_IN = ["sms-send", "sms-verify"];
+/** A stalled connection must not hold the poll loop forever. */
+export const API_TIMEOUT_MS = 20000;
+
+globalThis.pollTimer = null;
+
+// Answers of the `me` shape are applied in the order their requests were sent: an old poll that
+// arrives after an order or a cancel must not undo it. `signedOut` bumps the session so that answers
+// of the previous session are dropped too.
+let sent = 0;
+let appliedSeq = 0;
+let session = 0;
+
+export function nextSeq(): number {
+  return ++sent;
+}
+
+/** Applies an answer of the `me` shape unless a later request's answer was applied already. */
+export function applyInOrder(seq: number, data: MeAnswer, forSession = session): boolean {
+  if (forSession !== session || seq < appliedSeq) return false;
+  appliedSeq = seq;
+  applyMe(data);
+  return true;
+}
+
+export function currentSession(): number {
+  return session;
+}
+
+export function endSession(): void {
+  session++;
+}
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === "object" && v !== null && !Array.isArray(v);
+}
+
+globalThis.api = async (action, extra) => {
+  const headers: Record<string, string> = { "content-type": "application/json" };
+  if (state.token) headers.authorization = "Bearer " + state.token;
+  const ctl = new AbortController();
+  const timer = setTimeout(() => ctl.abort(), API_TIMEOUT_MS);
+  let res: Response;
+  let text: string;
+  try {
+    res = await fetch(API, {
+      method: "POST",
+      headers,
+      body: JSON.stringify({ action, ...(extra || {}) }),
+      signal: ctl.signal,
+    });
+    text = await res.text();
+  } catch (err) {
+    toast(t("noServer"));
+    throw err;
+  } finally {
+    clearTimeout(timer);
+  }
+  let data: unknown;
+  try {
+    data = JSON.parse(text);
+  } catch {
+    data = undefined;
+  }
+  if (!isRecord(data)) data = { ok: false, error: "json" };
+  if (res.status === 401 && !SIGN_IN.includes(action)) {
+    signedOut(t("expired"));
+    throw new Error("login");
+  }
+  return { status: res.status, data };
+};
+
+globalThis.refresh = async () => {
+  if (!state.token) return;
+  if (document.hidden) {
+    schedulePoll();
+    return;
+  }
+  const seq = nextSeq();
+  const mine = session;
+  let r: ApiResult | null = null;
+  try {
+    r = await api("me");
+  } catch {
+    r = null;
+  }
+  if (r && r.status === 200 && applyInOrder(seq, r.data as MeAnswer, mine)) return;
+  schedulePoll();
+};
+
+globalThis.schedulePoll = () => {
+  if (pollTimer) clearTimeout(pollTimer);
+  globalThis.pollTimer = null;
+  if (!state.token) return;
+  const period = current === "payQr" ? POLL_QR_MS : state.me?.active ? POLL_ACTIVE_MS : POLL_IDLE_MS;
+  globalThis.pollTimer = setTimeout(() => {
+    globalThis.pollTimer = null;
+    void refresh();
+  }, period);
+};
+
+globalThis.syncIcon = (which) => {
+  if (typeof which !== "string" || !which) return;
+  if (!hasNative("setIcon") || store.get("kelvu.icon") === which) return;
+  store.set("kelvu.icon", which);
+  native("setIcon", which);
+};
+
+globalThis.applyMe = (input) => {
+  const data: MeAnswer = isRecord(input) ? input : {};
+  // later screens read these as lists: a wrong-typed field must not break them
+  for (const k of ["cars", "quotes", "history", "notices", "support"] as const) {
+    if (k in data && !Array.isArray(data[k])) (data as Record<string, unknown>)[k] = [];
+  }
+  const polled = !!state.me;
+  if (current === "wallet") setTimeout(() => globalThis.renderWallet?.(), 0);
+  if (isRecord(data.contacts)) syncIcon(data.contacts.clientIcon);
+  const fx = globalThis.WeatherFx;
+  if (fx && typeof fx.set === "function") {
+    try {
+      fx.set($("map"), isRecord(data.weather) ? (data.weather as WeatherInfo) : null);
+    } catch {
+      // the weather effect is decoration only
+    }
+  }
+  const before = state.me?.active || null;
+  state.me = data;
+  state.client = isRecord(data.client) ? data.client : null;
+  const a = isRecord(data.active) ? (data.active as ActiveOrder) : null;
+  globalThis.followRide?.(a);
+  globalThis.ringIfCalled?.(data);
+  if (a) {
+    const id = Math.trunc(Number(a.id));
+    if (id > 0) {
+      state.track = id;
+      store.set(TRACK_KEY, String(id));
+    }
+  }
+  if (current === "main" && !state.picking) {
+    if (a) {
+      if (before && before.status !== "Yangi" && a.status === "Yangi") toast(t("driverLeft"));
+      const wanted: MainMode = a.status === "Yangi" ? "search" : "ride";
+      if (state.mode !== wanted || (before && before.status !== a.status)) globalThis.setMode?.(wanted);
+      if (a.status === "Yangi") globalThis.renderSearch?.(a);
+      else globalThis.renderRide?.(a);
+    } else if (state.track) {
+      globalThis.finished?.();
+    } else if (state.mode === "search" || state.mode === "ride") {
+      globalThis.setMode?.("home");
+    } else if (state.mode === "home") {
+      globalThis.paintCars?.();
+    }
+  } else if (a && current === "payQr") {
+    globalThis.renderPayQr?.();
+  } else if (!a && state.track && current !== "done") {
+    globalThis.finished?.(true);
+  }
+  globalThis.renderQuick?.();
+  globalThis.renderBonusPill?.();
+  if (current === "bonus") globalThis.renderBonus?.();
+  globalThis.renderNotices?.();
+  globalThis.renderSupportBadge?.(polled);
+  globalThis.renderChatState?.(polled);
+  if (current === "support") globalThis.renderTickets?.();
+  schedulePoll();
+};
+
+export function onVisible(): void {
+  if (!document.hidden && state.token) void refresh();
+}
+
+globalThis.onAppResume = () => {
+  globalThis.rideFollowed = 0;
+  if (state.token) void refresh();
+};
+
+export function wire(): void {
+  document.addEventListener("visibilitychange", onVisible);
+}

@@ -1,0 +1,47 @@
+// Signed-in start, sign-out and the start decision.
+import { endSession } from "./api";
+import { native } from "./bridge";
+
+globalThis.enter = async () => {
+  backStack.length = 0;
+  native(
+    "pushSession",
+    CALL_API,
+    state.token || "",
+    JSON.stringify({ incoming: t("incomingCall"), accept: "Qabul qilish", decline: "Rad etish" }),
+  );
+  show("main", false);
+  globalThis.setMode?.("home");
+  globalThis.startGps?.();
+  if (!state.pos) globalThis.centerHome?.();
+  globalThis.lookupPin?.();
+  globalThis.loadPlaces?.();
+  await refresh();
+};
+
+globalThis.signedOut = (message) => {
+  native("stopRide");
+  native("pushSession", "", "", "{}");
+  globalThis.rideFollowed = 0;
+  state.token = null;
+  state.me = null;
+  // the next passenger on this phone must not inherit these with an order
+  state.note = "";
+  state.entrance = "";
+  state.promo = null;
+  state.useBonus = false;
+  store.set(TOKEN_KEY, null);
+  endSession();
+  if (pollTimer) clearTimeout(pollTimer);
+  globalThis.pollTimer = null;
+  backStack.length = 0;
+  show("phone", false);
+  if (message) toast(message);
+};
+
+/** What the passenger sees once the splash is over. */
+export function startDecision(): void {
+  if (!store.get(LANG_KEY)) show("lang", false);
+  else if (state.token) void enter();
+  else show("phone", false);
+}

@@ -1,0 +1,116 @@
+// Builds the page into dist/ and the stand-in server into dist-server/.
+// BUILD_MODE: "development" (default) or "production"; settings overrides come from YEQ_* variables.
+import { copyFileSync, mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+import * as esbuild from "esbuild";
+
+const root = join(dirname(fileURLToPath(import.meta.url)), "..");
+const dist = join(root, "dist");
+const mode = process.env.BUILD_MODE === "production" ? "production" : "development";
+
+// The page's scripts in load order. Published platform scripts come first; our own follow.
+// The look-layer loader is special: it writes the look script itself, so that one never gets a tag.
+export const PAGE_SCRIPTS = [
+  { vendor: "leaflet/dist/leaflet.js", out: "vendor/leaflet.js" },
+  { vendor: "qrcode-generator/dist/qrcode.js", out: "vendor/qrcode.js" },
+  { entry: "core/index.ts", out: "core.js" },
+  { entry: "core/loader.ts", out: "loader.js" },
+];
+
+const FONT_SUBSETS = ["latin", "latin-ext", "cyrillic", "cyrillic-ext"];
+const FONT_WEIGHTS = [400, 500, 600, 700, 800];
+
+function setting(name, fallback) {
+  const v = process.env[name];
+  return JSON.stringify(v === undefined || v === "" ? fallback : v);
+}
+
+const define = {
+  __BUILD_MODE__: JSON.stringify(mode),
+  __SITE_URL__: setting("YEQ_SITE_URL", "https://yeqtaxi.kz"),
+  __API_ORIGINS__: setting("YEQ_API_ORIGINS", "https://yeqtaxi.kz,https://api.yeqtaxi.kz"),
+  __TILES__: setting("YEQ_TILES", "https://tile.openstreetmap.org/{z}/{x}/{y}.png"),
+  __GEOCODER__: setting("YEQ_GEOCODER", "https://nominatim.openstreetmap.org"),
+  __KASPI_HOST__: setting("YEQ_KASPI_HOST", "kaspi.kz"),
+};
+
+function copy(from, to) {
+  mkdirSync(dirname(to), { recursive: true });
+  copyFileSync(from, to);
+}
+
+function buildFonts() {
+  const css = [];
+  for (const w of FONT_WEIGHTS) {
+    for (const s of FONT_SUBSETS) {
+      const file = `inter-${s}-${w}-normal.woff2`;
+      const src = readFileSync(join(root, "node_modules/@fontsource/inter", `${w}.css`), "utf8");
+      const block = src.split("/* ").find((b) => b.startsWith(`inter-${s}-${w}-normal */`));
+      const range = block?.match(/unicode-range:\s*([^;]+);/)?.[1];
+      copy(join(root, "node_modules/@fontsource/inter/files", file), join(dist, "fonts", file));
+      css.push(
+        `@font-face{font-family:Inter;font-style:normal;font-display:swap;font-weight:${w};` +
+          `src:url(${file}) format("woff2")${range ? `;unicode-range:${range}` : ""}}`,
+      );
+    }
+  }
+  writeFileSync(join(dist, "fonts/inter.css"), `${css.join("\n")}\n`);
+}
+
+function scriptTags() {
+  return PAGE_SCRIPTS.map((s) => `<script src="${s.out}"></script>`).join("\n");
+}
+
+export async function build() {
+  rmSync(dist, { recursive: true, force: true });
+  mkdirSync(dist, { recursive: true });
+  for (const s of PAGE_SCRIPTS) {
+    if (s.vendor) copy(join(root, "node_modules", s.vendor), join(dist, s.out));
+  }
+  copy(join(root, "node_modules/leaflet/dist/leaflet.css"), join(dist, "vendor/leaflet.css"));
+  for (const img of [
+    "marker-icon.png",
+    "marker-icon-2x.png",
+    "marker-shadow.png",
+    "layers.png",
+    "layers-2x.png",
+  ]) {
+    copy(join(root, "node_modules/leaflet/dist/images", img), join(dist, "vendor/images", img));
+  }
+  buildFonts();
+  const entries = PAGE_SCRIPTS.filter((s) => s.entry);
+  await Promise.all(
+    entries.map((s) =>
+      esbuild.build({
+        entryPoints: [join(root, s.entry)],
+        outfile: join(dist, s.out),
+        bundle: true,
+        format: "iife",
+        target: "es2019",
+        minify: mode === "production",
+        sourcemap: mode === "production" ? false : "linked",
+        define,
+        logLevel: "warning",
+      }),
+    ),
+  );
+  const html = readFileSync(join(root, "www/index.html"), "utf8");
+  if (!html.includes("<!--scripts-->")) throw new Error("www/index.html lacks the <!--scripts--> marker");
+  writeFileSync(join(dist, "index.html"), html.replace("<!--scripts-->", scriptTags()));
+  copy(join(root, "www/style.css"), join(dist, "style.css"));
+  await esbuild.build({
+    entryPoints: [join(root, "server/main.ts")],
+    outfile: join(root, "dist-server/server.js"),
+    bundle: true,
+    platform: "node",
+    target: "node20",
+    format: "cjs",
+    logLevel: "warning",
+  });
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  await build();
+  console.log(`built dist/ (${mode})`);
+}

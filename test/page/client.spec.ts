@@ -1,0 +1,250 @@
+import {
+  actions,
+  bridgeCalls,
+  expect,
+  open,
+  type Page,
+  scriptServer,
+  seedStorage,
+  stopClock,
+  test,
+} from "./fixtures";
+
+const SIGNED_IN = { "divezaziz.lang": "en", "divezaziz.token": "tok" };
+const me = (extra: Record<string, unknown> = {}) => ({ ok: true, client: { name: "Aziz" }, ...extra });
+
+async function callApi(page: Page, action: string) {
+  return page.evaluate(async (a) => {
+    try {
+      return { result: await api(a, { x: 1 }) };
+    } catch (e) {
+      return { failed: String((e as Error).message || e) };
+    }
+  }, action);
+}
+
+test.describe("api", () => {
+  test("sends action and fields with the bearer token only while signed in", async ({ page }) => {
+    const sent = await scriptServer(page);
+    await page.goto("/");
+    await callApi(page, "places");
+    await page.evaluate(() => {
+      state.token = "abc";
+    });
+    await callApi(page, "places");
+    expect(sent.map((s) => [s.auth, s.body])).toEqual([
+      [null, { action: "places", x: 1 }],
+      ["Bearer abc", { action: "places", x: 1 }],
+    ]);
+  });
+
+  const unauthorized = [
+    { action: "me", signsOut: true },
+    { action: "order", signsOut: true },
+    { action: "sms-send", signsOut: false },
+    { action: "sms-verify", signsOut: false },
+  ];
+  for (const c of unauthorized) {
+    test(`401 to ${c.action} ${c.signsOut ? "signs out" : "is an ordinary answer"}`, async ({ page }) => {
+      await scriptServer(page, (r) =>
+        r.action === c.action ? { status: 401, json: { ok: false } } : { json: me() },
+      );
+      await seedStorage(page, SIGNED_IN);
+      await open(page);
+      const out = await callApi(page, c.action);
+      if (c.signsOut) {
+        expect(out).toEqual({ failed: "login" });
+        await expect(page.locator("#phone")).toHaveClass(/\bon\b/);
+        await expect(page.locator("#toast")).toHaveText("Session ended, please sign in again");
+        expect(await page.evaluate(() => localStorage.getItem("divezaziz.token"))).toBeNull();
+      } else {
+        expect(out).toEqual({ result: { status: 401, data: { ok: false } } });
+        expect(await page.evaluate(() => state.token)).toBe("tok");
+      }
+    });
+  }
+
+  test("no connection toasts and fails; a body that is not JSON keeps its status", async ({ page }) => {
+    await scriptServer(page, (r) =>
+      r.action === "down" ? { abort: true } : { status: 502, body: "<html>Bad gateway</html>" },
+    );
+    await page.goto("/");
+    expect(await callApi(page, "down")).toHaveProperty("failed");
+    await expect(page.locator("#toast")).toHaveText("No connection to the server. Check the internet");
+    expect(await callApi(page, "broken")).toEqual({
+      result: { status: 502, data: { ok: false, error: "json" } },
+    });
+  });
+
+  test("a request that never completes fails after the time limit", async ({ page }) => {
+    await page.route("**/api/client", () => new Promise(() => {}));
+    await stopClock(page);
+    await page.goto("/");
+    const pending = callApi(page, "me");
+    await page.clock.runFor(19_000);
+    await expect(page.locator("#toast")).not.toHaveClass(/\bon\b/);
+    await page.clock.runFor(1_500);
+    expect(await pending).toHaveProperty("failed");
+    await expect(page.locator("#toast")).toHaveText("No connection to the server. Check the internet");
+  });
+});
+
+test.describe("poll loop", () => {
+  const periods = [
+    { name: "idle", answer: me(), screen: null, ms: 20_000 },
+    {
+      name: "active order",
+      answer: me({ active: { id: 7, status: "Yangi", priceText: "900" } }),
+      screen: null,
+      ms: 5_000,
+    },
+    {
+      name: "QR payment screen",
+      answer: me({ active: { id: 7, status: "Yo‘lda", priceText: "900" } }),
+      screen: "payQr",
+      ms: 2_500,
+    },
+  ];
+  for (const p of periods) {
+    test(`polls every ${p.ms} ms: ${p.name}`, async ({ page }) => {
+      const sent = await scriptServer(page, () => ({ json: p.answer }));
+      await seedStorage(page, SIGNED_IN);
+      await open(page);
+      await expect.poll(() => actions(sent, "me").length).toBe(1);
+      if (p.screen) {
+        await page.evaluate((s) => {
+          show(s);
+          schedulePoll();
+        }, p.screen);
+      }
+      await page.clock.runFor(p.ms - 200);
+      expect(actions(sent, "me").length).toBe(1);
+      await page.clock.runFor(400);
+      await expect.poll(() => actions(sent, "me").length).toBe(2);
+      await page.clock.runFor(p.ms);
+      await expect.poll(() => actions(sent, "me").length).toBe(3);
+    });
+  }
+
+  test("asks nothing while hidden and polls at once when shown again", async ({ page }) => {
+    const sent = await scriptServer(page, () => ({ json: me() }));
+    await seedStorage(page, SIGNED_IN);
+    await open(page);
+    await expect.poll(() => actions(sent, "me").length).toBe(1);
+    const setHidden = (hidden: boolean) =>
+      page.evaluate((h) => {
+        Object.defineProperty(document, "hidden", { value: h, configurable: true });
+        document.dispatchEvent(new Event("visibilitychange"));
+      }, hidden);
+    await setHidden(true);
+    await page.clock.runFor(65_000);
+    expect(actions(sent, "me").length).toBe(1);
+    expect(await page.evaluate(() => pollTimer !== null)).toBe(true);
+    await setHidden(false);
+    await expect.poll(() => actions(sent, "me").length).toBe(2);
+  });
+
+  test("resume restarts the ride follower and polls at once", async ({ page }) => {
+    const sent = await scriptServer(page, () => ({ json: me() }));
+    await seedStorage(page, SIGNED_IN);
+    await open(page);
+    await expect.poll(() => actions(sent, "me").length).toBe(1);
+    await page.evaluate(() => {
+      rideFollowed = 41;
+      onAppResume();
+    });
+    expect(await page.evaluate(() => rideFollowed)).toBe(0);
+    await expect.poll(() => actions(sent, "me").length).toBe(2);
+  });
+
+  test("a poll answer that arrives after a later answer was applied is dropped", async ({ page }) => {
+    let n = 0;
+    await scriptServer(page, (r) => {
+      if (r.action !== "me") return { json: me() };
+      n++;
+      // the second poll is slow and carries the order that a later answer already ended
+      return n === 2 ? { json: me({ active: { id: 9, status: "Yangi" } }), delayMs: 600 } : { json: me() };
+    });
+    await seedStorage(page, SIGNED_IN);
+    await open(page);
+    await expect.poll(() => n).toBe(1);
+    const result = await page.evaluate(async () => {
+      const slow = refresh();
+      const fast = refresh();
+      await Promise.all([slow, fast]);
+      return state.me?.active ?? null;
+    });
+    expect(result).toBeNull();
+  });
+
+  test("the icon variant reaches the shell once per change", async ({ page }) => {
+    const icons = ["night", "night", "day"];
+    let i = 0;
+    const sent = await scriptServer(page, () => ({
+      json: me({ contacts: { clientIcon: icons[Math.min(i++, 2)] } }),
+    }));
+    await seedStorage(page, SIGNED_IN);
+    await open(page);
+    await expect.poll(() => actions(sent, "me").length).toBe(1);
+    await page.evaluate(() => refresh());
+    await page.evaluate(() => refresh());
+    expect(await bridgeCalls(page, "setIcon")).toEqual([
+      ["setIcon", "night"],
+      ["setIcon", "day"],
+    ]);
+  });
+});
+
+test.describe("applyMe with bad input", () => {
+  const HOSTILE = `<img src=x onerror="window.__pwned=1">`;
+  const answers: [string, unknown][] = [
+    ["null", null],
+    ["a list", [1, 2]],
+    ["a text", "me"],
+    [
+      "wrong-typed fields",
+      { client: "x", active: 5, cars: "many", quotes: {}, history: 3, notices: null, contacts: [] },
+    ],
+    ["active order without fields", { active: {} }],
+    [
+      "hostile texts",
+      { client: { name: HOSTILE, photo: "javascript:alert(1)" }, contacts: { clientIcon: HOSTILE } },
+    ],
+  ];
+  for (const [name, answer] of answers) {
+    test(name, async ({ page }) => {
+      await scriptServer(page, () => ({ json: answer }));
+      await seedStorage(page, SIGNED_IN);
+      await open(page);
+      await page.evaluate((a) => applyMe(a as MeAnswer), answer);
+      await page.clock.runFor(21_000);
+      expect(await page.evaluate(() => (window as any).__pwned)).toBeUndefined();
+      await expect(page.locator("img[src=x]")).toHaveCount(0);
+      expect(await page.evaluate(() => pollTimer !== null)).toBe(true);
+    });
+  }
+});
+
+test.describe("replaceable globals", () => {
+  test("a later script's wrappers see the core's own calls", async ({ page }) => {
+    await scriptServer(page, () => ({ json: me() }));
+    // a layer loaded right after the core
+    await page.route("**/loader.js", (route) =>
+      route.fulfill({
+        contentType: "text/javascript",
+        body: `
+          window.__seen = [];
+          const prevShow = show, prevApply = applyMe, prevApi = api;
+          show = (id, push) => { prevShow(id, push); __seen.push("show:" + id); };
+          applyMe = (d) => { prevApply(d); __seen.push("applyMe"); };
+          api = async (a, x) => { __seen.push("api:" + a); const r = await prevApi(a, x); __seen.push("answer:" + r.status); return r; };
+        `,
+      }),
+    );
+    await seedStorage(page, SIGNED_IN);
+    await open(page);
+    await expect
+      .poll(() => page.evaluate(() => (window as any).__seen))
+      .toEqual(["show:main", "api:me", "answer:200", "applyMe"]);
+  });
+});

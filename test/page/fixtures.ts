@@ -1,0 +1,157 @@
+// Shared page-test setup: a recording fake of the Android shell, a guard against any request off this
+// machine, and helpers for the stand-in server's test controls.
+import { type APIRequestContext, test as base, expect, type Page } from "@playwright/test";
+
+export type BridgeReturns = Record<string, unknown>;
+
+/** Every bridge method, each returning undefined unless a test says otherwise. */
+export const FULL_BRIDGE: BridgeReturns = Object.fromEntries(
+  [
+    "finishApp",
+    "pushSession",
+    "startRide",
+    "stopRide",
+    "startGps",
+    "openLocationSettings",
+    "deviceId",
+    "setIcon",
+    "share",
+    "copy",
+    "open",
+    "voiceOn",
+    "setVoice",
+    "inCall",
+    "speaker",
+    "fullScreenCalls",
+    "openFullScreenSettings",
+    "appVersionCode",
+  ].map((m) => [m, null]),
+);
+
+export const THROWS = "__throws__";
+
+type Fixtures = {
+  /** methods of the fake bridge and their results; false: no bridge object at all */
+  bridge: BridgeReturns | false;
+};
+
+export const test = base.extend<Fixtures>({
+  bridge: [FULL_BRIDGE, { option: true }],
+  page: async ({ page, bridge }, use) => {
+    const offMachine: string[] = [];
+    await page.route(
+      (url) => !["127.0.0.1", "localhost"].includes(url.hostname),
+      (route) => {
+        offMachine.push(route.request().url());
+        return route.abort();
+      },
+    );
+    const errors: string[] = [];
+    page.on("pageerror", (e) => errors.push(String(e)));
+    await page.addInitScript(
+      ({ returns, THROWS }) => {
+        const w = window as any;
+        w.__calls = [];
+        if (!returns) return;
+        const android: Record<string, unknown> = {};
+        const define = (name: string, ret: unknown) => {
+          android[name] = (...args: unknown[]) => {
+            w.__calls.push([name, ...args]);
+            if (ret === THROWS) throw new Error("bridge failure");
+            return ret === null ? undefined : ret;
+          };
+        };
+        for (const [name, ret] of Object.entries(returns)) define(name, ret);
+        w.Android = android;
+        w.__bridge = { define, remove: (name: string) => delete android[name] };
+      },
+      { returns: bridge, THROWS },
+    );
+    await use(page);
+    expect(offMachine, "requests off this machine").toEqual([]);
+    expect(errors, "errors raised on the page").toEqual([]);
+  },
+});
+
+export type { APIRequestContext, Page };
+export { expect };
+
+/** The calls the fake bridge recorded, as [method, ...args]. */
+export function bridgeCalls(page: Page, method?: string): Promise<unknown[][]> {
+  return page.evaluate(
+    (m) => ((window as any).__calls as unknown[][]).filter((c) => !m || c[0] === m),
+    method,
+  );
+}
+
+export async function newPassenger(request: APIRequestContext, name = "Aziz"): Promise<string> {
+  const r = await request.post("/test/passenger", { data: { name } });
+  expect(r.ok()).toBe(true);
+  return (await r.json()).token;
+}
+
+export async function setPicture(request: APIRequestContext, token: string, patch: Record<string, unknown>) {
+  const r = await request.post("/test/set", { data: { token, patch } });
+  expect(r.ok()).toBe(true);
+}
+
+/** Storage as a returning passenger's phone holds it, before the page's scripts run. */
+export async function seedStorage(page: Page, items: Record<string, string>): Promise<void> {
+  await page.addInitScript((entries) => {
+    if (sessionStorage.getItem("__seeded")) return;
+    sessionStorage.setItem("__seeded", "1");
+    for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
+  }, items);
+}
+
+const T0 = Date.parse("2026-12-26T09:00:00Z");
+
+/** Fake timers that move only when the test moves them. */
+export async function stopClock(page: Page): Promise<void> {
+  await page.clock.install({ time: T0 });
+  await page.clock.pauseAt(T0 + 1000);
+}
+
+/** Loads the page with a stopped clock and runs it past the start decision. */
+export async function open(page: Page, path = "/"): Promise<void> {
+  await stopClock(page);
+  await page.goto(path);
+  await page.clock.runFor(1000);
+}
+
+export interface Sent {
+  action: string;
+  body: Record<string, unknown>;
+  auth: string | null;
+}
+
+type Answer = { status?: number; json?: unknown; body?: string; abort?: boolean; delayMs?: number };
+
+/**
+ * Scripts the passenger endpoint for one test: `answer` gives the reply per request (default: an
+ * empty `me` picture); every request is recorded in the returned list.
+ */
+export async function scriptServer(
+  page: Page,
+  answer: (req: Sent) => Answer | undefined = () => undefined,
+): Promise<Sent[]> {
+  const sent: Sent[] = [];
+  await page.route("**/api/client", async (route) => {
+    const body = JSON.parse(route.request().postData() || "{}");
+    const req = { action: body.action, body, auth: route.request().headers().authorization ?? null };
+    sent.push(req);
+    const a = answer(req) ?? { json: { ok: true } };
+    if (a.delayMs) await new Promise((r) => setTimeout(r, a.delayMs));
+    if (a.abort) return route.abort();
+    return route.fulfill({
+      status: a.status ?? 200,
+      contentType: "application/json",
+      body: a.body ?? JSON.stringify(a.json),
+    });
+  });
+  return sent;
+}
+
+export function actions(sent: Sent[], action: string): Sent[] {
+  return sent.filter((s) => s.action === action);
+}

@@ -1,0 +1,248 @@
+import { actions, bridgeCalls, expect, open, scriptServer, seedStorage, test } from "./fixtures";
+
+type Setup = {
+  screen: string;
+  stack: string[];
+  modal?: boolean;
+  picking?: "from" | "to";
+  mode?: MainMode;
+  saving?: boolean;
+};
+type Want = { screen: string; stack: string[]; calls?: string[]; modal?: boolean; saving?: boolean };
+
+const backCases: [string, Setup, Want][] = [
+  [
+    "the dialog closes first",
+    { screen: "trips", stack: ["main"], modal: true },
+    { screen: "trips", stack: ["main"], modal: false },
+  ],
+  [
+    "picking on the map is cancelled",
+    { screen: "main", stack: [], picking: "to" },
+    { screen: "main", stack: [], calls: ["endPick:false"] },
+  ],
+  [
+    "tariff mode goes home",
+    { screen: "main", stack: [], mode: "tariff" },
+    { screen: "main", stack: [], calls: ["setMode:home"] },
+  ],
+  [
+    "main closes the app",
+    { screen: "main", stack: ["x"] },
+    { screen: "main", stack: ["x"], calls: ["finishApp"] },
+  ],
+  [
+    "splash closes the app",
+    { screen: "splash", stack: [] },
+    { screen: "splash", stack: [], calls: ["finishApp"] },
+  ],
+  [
+    "phone with nothing behind closes the app",
+    { screen: "phone", stack: [] },
+    { screen: "phone", stack: [], calls: ["finishApp"] },
+  ],
+  [
+    "phone from the language chip returns there",
+    { screen: "phone", stack: ["lang"] },
+    { screen: "lang", stack: [] },
+  ],
+  ["trips lands on main", { screen: "trips", stack: ["main", "profile"] }, { screen: "main", stack: [] }],
+  ["done lands on main", { screen: "done", stack: ["chat"] }, { screen: "main", stack: [] }],
+  ["wallet lands on main", { screen: "wallet", stack: ["bonus"] }, { screen: "main", stack: [] }],
+  [
+    "search drops a place being saved",
+    { screen: "dest", stack: ["main", "places"], saving: true },
+    { screen: "places", stack: ["main"], saving: false },
+  ],
+  [
+    "other screens return to the top of the stack",
+    { screen: "promo", stack: ["main", "bonus"] },
+    { screen: "bonus", stack: ["main"] },
+  ],
+  ["an empty stack returns to main", { screen: "support", stack: [] }, { screen: "main", stack: [] }],
+];
+
+test.describe("back button", () => {
+  for (const [name, setup, want] of backCases) {
+    test(name, async ({ page }) => {
+      await page.goto("/");
+      const got = await page.evaluate((s) => {
+        const log: string[] = [];
+        globalThis.endPick = (ok) => log.push(`endPick:${ok}`);
+        globalThis.setMode = (m) => log.push(`setMode:${m}`);
+        show(s.screen, false);
+        backStack.splice(0, backStack.length, ...s.stack);
+        state.picking = s.picking ?? null;
+        state.mode = s.mode ?? "home";
+        state.saving = s.saving ? { kind: "home", title: "Home", go: false } : false;
+        if (s.modal) openModal("<p>hi</p>");
+        appBack();
+        return {
+          screen: current,
+          stack: [...backStack],
+          log,
+          modal: document.getElementById("modal")!.classList.contains("on"),
+          saving: state.saving !== false,
+          on: [...document.querySelectorAll(".screen.on")].map((e) => e.id),
+        };
+      }, setup);
+      const finish = (await bridgeCalls(page, "finishApp")).map(() => "finishApp");
+      expect(got.screen).toBe(want.screen);
+      expect(got.on).toEqual([want.screen]);
+      expect(got.stack).toEqual(want.stack);
+      expect([...got.log, ...finish]).toEqual(want.calls ?? []);
+      if (want.modal !== undefined) expect(got.modal).toBe(want.modal);
+      if (want.saving !== undefined) expect(got.saving).toBe(want.saving);
+    });
+  }
+
+  test.describe("without the bridge", () => {
+    test.use({ bridge: false });
+    test("a root screen does nothing", async ({ page }) => {
+      await page.goto("/");
+      await page.evaluate(() => {
+        show("main", false);
+        appBack();
+      });
+      expect(await page.evaluate(() => current)).toBe("main");
+    });
+  });
+
+  test("showing the visible screen again does not grow the stack", async ({ page }) => {
+    await page.goto("/");
+    expect(
+      await page.evaluate(() => {
+        show("trips");
+        show("trips");
+        show("profile");
+        return [...backStack];
+      }),
+    ).toEqual(["splash", "trips"]);
+  });
+});
+
+test.describe("dialog", () => {
+  test("a tap in the box keeps it open, a tap on the dim area closes it", async ({ page }) => {
+    await page.goto("/");
+    await page.evaluate(() =>
+      openModal('<p id="inside">Hello</p><button id="ok"><i data-ic="check"></i></button>'),
+    );
+    const modal = page.locator("#modal");
+    await expect(modal).toHaveClass(/\bon\b/);
+    await expect(page.locator("#ok svg")).toHaveCount(1);
+    await page.locator("#inside").click();
+    await expect(modal).toHaveClass(/\bon\b/);
+    const box = await page.locator("#modalBox").boundingBox();
+    expect(box!.y).toBeGreaterThan(100);
+    await page.mouse.click(195, 20);
+    await expect(modal).not.toHaveClass(/\bon\b/);
+    await expect(page.locator("#inside")).toHaveCount(1);
+  });
+});
+
+test.describe("click conventions", () => {
+  test("the main tab empties the stack, goes home from tariff mode and polls at once", async ({ page }) => {
+    const sent = await scriptServer(page, () => ({ json: { ok: true, client: { name: "A" } } }));
+    await seedStorage(page, { "divezaziz.lang": "en", "divezaziz.token": "tok" });
+    await open(page);
+    await expect.poll(() => actions(sent, "me").length).toBe(1);
+    await page.evaluate(() => {
+      globalThis.setMode = (m) => {
+        state.mode = m;
+      };
+      show("trips");
+      state.mode = "tariff";
+    });
+    await expect(page.locator("#trips nav [data-go=trips]")).toHaveClass(/\bon\b/);
+    await page.locator("#trips nav [data-go=main]").click();
+    expect(await page.evaluate(() => [current, backStack.length, state.mode])).toEqual(["main", 0, "home"]);
+    await expect.poll(() => actions(sent, "me").length).toBe(2);
+  });
+
+  test("another tab shows its screen without a stack entry", async ({ page }) => {
+    await page.goto("/");
+    await page.evaluate(() => show("trips"));
+    await page.locator("#trips nav [data-go=places]").click();
+    expect(await page.evaluate(() => [current, [...backStack]])).toEqual(["places", []]);
+    await expect(page.locator("#places nav [data-go=places]")).toHaveClass(/\bon\b/);
+  });
+
+  test("a clear button empties its field and the field's listeners react", async ({ page }) => {
+    await page.goto("/");
+    const seen = await page.evaluate(() => {
+      show("dest");
+      const q = document.getElementById("qTo") as HTMLInputElement;
+      q.value = "Bazar";
+      const log: string[] = [];
+      q.addEventListener("input", () => log.push(`input:${q.value}`));
+      (document.querySelector('[data-clear="qTo"]') as HTMLElement).click();
+      return [log, document.activeElement?.id];
+    });
+    expect(seen).toEqual([["input:"], "qTo"]);
+  });
+
+  test("a copy button copies its text and says so", async ({ page }) => {
+    await page.goto("/");
+    await page.evaluate(() => {
+      document.body.insertAdjacentHTML(
+        "beforeend",
+        '<button id="cp" data-copy="ABC123"><b>code</b></button>',
+      );
+      (document.querySelector("#cp b") as HTMLElement).click();
+    });
+    expect(await bridgeCalls(page, "copy")).toEqual([["copy", "ABC123"]]);
+    await expect(page.locator("#toast")).toHaveClass(/\bon\b/);
+  });
+});
+
+test.describe("page", () => {
+  test("every screen and overlay is there, in page order, and only the splash shows", async ({ page }) => {
+    await page.goto("/");
+    const ids = await page.evaluate(() => [...document.querySelectorAll("body > .screen")].map((e) => e.id));
+    expect(ids).toEqual([
+      "splash",
+      "lang",
+      "phone",
+      "code",
+      "name",
+      "main",
+      "dest",
+      "payQr",
+      "done",
+      "trips",
+      "places",
+      "wallet",
+      "chats",
+      "calls",
+      "dm",
+      "peer",
+      "peerEdit",
+      "profile",
+      "bonus",
+      "promo",
+      "chat",
+      "support",
+    ]);
+    for (const id of ["callScreen", "modal", "modalBox", "toast"])
+      await expect(page.locator(`#${id}`)).toHaveCount(1);
+    expect(await page.evaluate(() => [...document.querySelectorAll(".screen.on")].map((e) => e.id))).toEqual([
+      "splash",
+    ]);
+    expect(await page.evaluate(() => [document.title, document.documentElement.lang])).toEqual([
+      "Yeq Taxi",
+      "uz",
+    ]);
+  });
+
+  test("the stacking order keeps the dialog under the call screen and that under the toast", async ({
+    page,
+  }) => {
+    await page.goto("/");
+    const z = await page.evaluate(() =>
+      ["modal", "callScreen", "toast"].map((id) =>
+        Number(getComputedStyle(document.getElementById(id)!).zIndex),
+      ),
+    );
+    expect(z).toEqual([4000, 4500, 5000]);
+  });
+});

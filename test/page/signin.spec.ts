@@ -1,0 +1,263 @@
+import {
+  type APIRequestContext,
+  actions,
+  expect,
+  open,
+  type Page,
+  scriptServer,
+  seedStorage,
+  test,
+} from "./fixtures";
+
+/** A number of its own for every test, so parallel tests never share the server's limits. */
+function freshPhone(): string {
+  return "70" + String(Math.floor(Math.random() * 1e8)).padStart(8, "0");
+}
+
+async function smsCode(request: APIRequestContext, digits: string): Promise<string> {
+  const r = await request.get(`/test/sms?phone=${encodeURIComponent("+7" + digits)}`);
+  expect(r.ok()).toBe(true);
+  return (await r.json()).code;
+}
+
+async function onScreen(page: Page, id: string) {
+  await expect(page.locator(`#${id}`)).toHaveClass(/\bon\b/);
+}
+
+async function askCode(page: Page, digits: string) {
+  await page.locator("#phoneInput").fill(digits);
+  await page.locator("#phoneNext").click();
+  await onScreen(page, "code");
+}
+
+test.describe("sign-in against the stand-in server", () => {
+  test("language, phone, code, name, then the main screen", async ({ page, request }) => {
+    await open(page);
+    await onScreen(page, "lang");
+    await page.locator('#langList [data-lang="ru"]').click();
+    await expect(page.locator("#langNext")).toHaveText("Продолжить");
+    await page.locator("#langNext").click();
+    await onScreen(page, "phone");
+    expect(await page.evaluate(() => localStorage.getItem("divezaziz.lang"))).toBe("ru");
+    await expect(page.locator("#langCode")).toHaveText("RU");
+
+    const digits = freshPhone();
+    await expect(page.locator("#phoneNext")).toBeDisabled();
+    await askCode(page, digits);
+    await expect(page.locator("#codeTo")).toContainText(
+      `+7 (${digits.slice(0, 3)}) ${digits.slice(3, 6)}-${digits.slice(6, 8)}-${digits.slice(8)}`,
+    );
+    await expect(page.locator("#resend")).toBeDisabled();
+
+    await page.locator("#codeInput").fill(await smsCode(request, digits));
+    await onScreen(page, "name");
+    expect(await page.evaluate(() => localStorage.getItem("divezaziz.token"))).toBeTruthy();
+    await page.locator("#nameInput").fill(" A ");
+    await expect(page.locator("#nameNext")).toBeDisabled();
+    await page.locator("#nameInput").fill("Aziz");
+    await page.locator("#nameNext").click();
+    await onScreen(page, "main");
+    expect(await page.evaluate(() => [state.client?.name, backStack.length])).toEqual(["Aziz", 0]);
+  });
+
+  test("a friend's code is accepted with a dialog before the main screen", async ({ page, request }) => {
+    await seedStorage(page, { "divezaziz.lang": "en" });
+    await open(page);
+    const digits = freshPhone();
+    await askCode(page, digits);
+    await page.locator("#codeInput").fill(await smsCode(request, digits));
+    await onScreen(page, "name");
+    await page.locator("#nameInput").fill("Dana");
+    await page.locator("#signupPromo").fill("NOSUCH");
+    await page.locator("#nameNext").click();
+    await expect(page.locator("#toast")).toHaveText("Code not found");
+    await onScreen(page, "name");
+    await page.locator("#signupPromo").fill("DOST2026");
+    await page.locator("#nameNext").click();
+    await expect(page.locator("#modal")).toHaveClass(/\bon\b/);
+    await expect(page.locator("#modalBox")).toContainText("Promo code accepted!");
+    await page.locator("#refOkGo").click();
+    await onScreen(page, "main");
+  });
+
+  test("a returning passenger with a name goes straight to the main screen", async ({ page, request }) => {
+    await seedStorage(page, { "divezaziz.lang": "en" });
+    await open(page);
+    const digits = freshPhone();
+    await request.post("/test/passenger", { data: { phone: "+7" + digits, name: "Timur" } });
+    await askCode(page, digits);
+    await page.locator("#codeInput").fill(await smsCode(request, digits));
+    await onScreen(page, "main");
+  });
+
+  test("a wrong code empties the boxes and says how many tries are left", async ({ page }) => {
+    await seedStorage(page, { "divezaziz.lang": "en" });
+    await open(page);
+    await askCode(page, freshPhone());
+    await page.locator("#codeInput").fill("0000");
+    await expect(page.locator("#toast")).toContainText(/Wrong code\. \d+ tries left/);
+    await expect(page.locator("#codeInput")).toHaveValue("");
+    await onScreen(page, "code");
+  });
+
+  test("asking again at once opens the code screen with the server's wait", async ({ page }) => {
+    await seedStorage(page, { "divezaziz.lang": "en" });
+    await open(page);
+    const digits = freshPhone();
+    await askCode(page, digits);
+    await page.locator("#code [data-back]").click();
+    await onScreen(page, "phone");
+    await page.locator("#phoneNext").click();
+    await onScreen(page, "code");
+    await expect(page.locator("#toast")).toHaveText(/Try again in \d+s/);
+    await expect(page.locator("#resend")).toHaveText(/Resend in \d+s/);
+  });
+});
+
+test.describe("sign-in answers", () => {
+  const sendAnswers: [string, object, string, boolean][] = [
+    ["wait", { status: 429, json: { ok: false, error: "wait", seconds: 42 } }, "Try again in 42s", true],
+    [
+      "day limit",
+      { status: 429, json: { ok: false, error: "day-limit" } },
+      "Today's SMS limit is used up. Try tomorrow",
+      false,
+    ],
+    [
+      "ip limit",
+      { status: 429, json: { ok: false, error: "ip-limit" } },
+      "Today's SMS limit is used up. Try tomorrow",
+      false,
+    ],
+    [
+      "bad phone",
+      { status: 400, json: { ok: false, error: "phone" } },
+      "Enter a Kazakh +7 7XX number",
+      false,
+    ],
+    ["other", { status: 500, json: { ok: false, error: "boom" } }, "The SMS was not sent. Try later", false],
+  ];
+  for (const [name, answer, text, opens] of sendAnswers) {
+    test(`sms-send: ${name}`, async ({ page }) => {
+      await scriptServer(page, (r) => (r.action === "sms-send" ? answer : undefined));
+      await seedStorage(page, { "divezaziz.lang": "en" });
+      await open(page);
+      await page.locator("#phoneInput").fill("7012345678");
+      await page.locator("#phoneNext").click();
+      await expect(page.locator("#toast")).toHaveText(text);
+      await onScreen(page, opens ? "code" : "phone");
+      await expect(page.locator("#phoneNext")).toBeEnabled();
+      if (opens) {
+        await expect(page.locator("#resend")).toHaveText("Resend in 42s");
+        await page.clock.runFor(42_000);
+        await expect(page.locator("#resend")).toBeEnabled();
+        await expect(page.locator("#resend")).toHaveText("Send the code again");
+      }
+    });
+  }
+
+  test("the phone button sends one request for a double tap", async ({ page }) => {
+    const sent = await scriptServer(page, (r) =>
+      r.action === "sms-send" ? { json: { ok: true, seconds: 60 }, delayMs: 300 } : undefined,
+    );
+    await seedStorage(page, { "divezaziz.lang": "en" });
+    await open(page);
+    await page.locator("#phoneInput").fill("+7 701 234 56 78");
+    await expect(page.locator("#phoneInput")).toHaveValue("(701) 234-56-78");
+    await page.locator("#phoneNext").dblclick({ force: true });
+    await onScreen(page, "code");
+    expect(actions(sent, "sms-send").map((s) => s.body.phone)).toEqual(["+77012345678"]);
+  });
+
+  const verifyAnswers: [string, object, string][] = [
+    ["200 without a token", { json: { ok: true } }, "The code has expired. Get a new one"],
+    [
+      "expired",
+      { status: 400, json: { ok: false, error: "expired" } },
+      "The code has expired. Get a new one",
+    ],
+    [
+      "401 is an ordinary answer",
+      { status: 401, json: { ok: false, error: "code", left: 2 } },
+      "Wrong code. 2 tries left",
+    ],
+  ];
+  for (const [name, answer, text] of verifyAnswers) {
+    test(`sms-verify: ${name}`, async ({ page }) => {
+      await scriptServer(page, (r) =>
+        r.action === "sms-send"
+          ? { json: { ok: true, seconds: 60 } }
+          : r.action === "sms-verify"
+            ? answer
+            : undefined,
+      );
+      await seedStorage(page, { "divezaziz.lang": "en" });
+      await open(page);
+      await askCode(page, "7012345678");
+      await page.locator("#codeInput").fill("123456");
+      await expect(page.locator("#toast")).toHaveText(text);
+      await onScreen(page, "code");
+      await expect(page.locator("#codeInput")).toHaveValue("");
+    });
+  }
+
+  test("six pasted digits send the first four", async ({ page }) => {
+    const sent = await scriptServer(page, (r) =>
+      r.action === "sms-send"
+        ? { json: { ok: true } }
+        : r.action === "sms-verify"
+          ? { json: { ok: false, error: "code", left: 1 }, status: 400 }
+          : undefined,
+    );
+    await seedStorage(page, { "divezaziz.lang": "en" });
+    await open(page);
+    await askCode(page, "7012345678");
+    await page.locator("#codeInput").fill("987654");
+    await expect
+      .poll(() => actions(sent, "sms-verify").map((s) => s.body))
+      .toEqual([{ action: "sms-verify", phone: "+77012345678", code: "9876" }]);
+  });
+
+  test("a ten-digit number not beginning with 7 keeps the button off", async ({ page }) => {
+    await seedStorage(page, { "divezaziz.lang": "en" });
+    await open(page);
+    await page.locator("#phoneInput").fill("6012345678");
+    await expect(page.locator("#phoneNext")).toBeDisabled();
+    await page.locator("#phoneInput").fill("70123456789");
+    await expect(page.locator("#phoneInput")).toHaveValue("(701) 234-56-78");
+    await expect(page.locator("#phoneNext")).toBeEnabled();
+  });
+});
+
+test.describe("language screen", () => {
+  test("from the phone chip and back", async ({ page }) => {
+    await seedStorage(page, { "divezaziz.lang": "kk" });
+    await open(page);
+    await onScreen(page, "phone");
+    await expect(page.locator("#langCode")).toHaveText("KZ");
+    await page.locator("#langChip").click();
+    await onScreen(page, "lang");
+    await expect(page.locator('#langList [data-lang="kk"]')).toHaveClass(/\bon\b/);
+    await page.locator('#langList [data-lang="en"]').click();
+    await page.evaluate(() => appBack());
+    await onScreen(page, "phone");
+    await expect(page.locator("#phoneNext")).toHaveText("Get code");
+    await page.evaluate(() => appBack());
+    expect(await page.evaluate(() => current)).toBe("phone");
+  });
+
+  test("a signed-in passenger continuing from it enters again", async ({ page }) => {
+    const sent = await scriptServer(page, () => ({ json: { ok: true, client: { name: "Aziz" } } }));
+    await seedStorage(page, { "divezaziz.lang": "en", "divezaziz.token": "tok" });
+    await open(page);
+    await onScreen(page, "main");
+    await page.evaluate(() => {
+      show("profile");
+      show("lang");
+    });
+    await page.locator("#langNext").click();
+    await onScreen(page, "main");
+    expect(await page.evaluate(() => [backStack.length, state.mode])).toEqual([0, "home"]);
+    await expect.poll(() => actions(sent, "me").length).toBe(2);
+  });
+});

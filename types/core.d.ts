@@ -1,0 +1,58 @@
+// Globals of the core: settings, state, storage, bridge, server client and poll loop.
+// Replaceable operations are `var`s on the global object and are always called by their bare name.
+
+declare const __BUILD_MODE__: "development" | "production";
+declare const __SITE_URL__: string;
+declare const __API_ORIGINS__: string;
+declare const __TILES__: string;
+declare const __GEOCODER__: string;
+declare const __KASPI_HOST__: string;
+
+// settings
+declare var API: string;
+declare var CALL_API: string;
+declare var HOME: LatLng;
+declare var TILES: string;
+declare var GEOCODER: string;
+declare var AREA: string;
+declare var POLL_ACTIVE_MS: number;
+declare var POLL_IDLE_MS: number;
+declare var POLL_QR_MS: number;
+declare var CITY_KMH: number;
+declare var SITE_URL: string;
+declare var KASPI_HOST: string;
+declare var TOKEN_KEY: string;
+declare var LANG_KEY: string;
+declare var PLACES_KEY: string;
+declare var PAY_KEY: string;
+declare var TRACK_KEY: string;
+declare var NOTICE_KEY: string;
+declare var SUPPORT_KEY: string;
+declare var DEVICE_KEY: string;
+declare var PLACES_FEED_KEY: string;
+declare var FX_SOUND_KEY: string;
+
+// state and storage
+declare var state: AppState;
+declare var store: Store;
+declare var rideFollowed: number;
+declare var deviceId: () => DeviceId;
+declare var enter: () => Promise<void>;
+declare var signedOut: (message?: string) => void;
+
+// server client and poll loop
+declare var api: (action: string, extra?: Record<string, unknown>) => Promise<ApiResult>;
+declare var refresh: () => Promise<void>;
+declare var schedulePoll: () => void;
+declare var applyMe: (data: MeAnswer) => void;
+declare var syncIcon: (which: unknown) => void;
+declare var pollTimer: ReturnType<typeof setTimeout> | null;
+
+// hooks the native shell calls
+declare var onAppResume: () => void;
+
+// sign-in
+declare var renderLangs: () => void;
+declare var sendCode: () => Promise<boolean>;
+declare var startResend: (seconds: number) => void;
+declare var paintCode: () => void;
