@@ -1,0 +1,17 @@
+import { type ActionHandler, ok, refuse, signedIn } from "../action";
+import { str } from "../validate";
+import { meAnswer } from "../world";
+
+const NAME_MAX = 40;
+
+export const profile: ActionHandler = {
+  session: true,
+  run(ctx) {
+    const p = signedIn(ctx);
+    const name = str(ctx.body, "name").trim();
+    const length = [...name].length;
+    if (length < 1 || length > NAME_MAX || /\p{Cc}/u.test(name)) return refuse("name");
+    p.client.name = name;
+    return ok(meAnswer(ctx.world, p));
+  },
+};

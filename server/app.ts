@@ -1,0 +1,132 @@
+// The stand-in server: the built page, the passenger endpoint and, when started for tests, its controls.
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
+import type { AppEnv, Ctx } from "./action";
+import { ACTIONS } from "./actions";
+import { readBody, sendJson } from "./http";
+import { serveStatic } from "./static";
+import { handleTestControl } from "./test-controls";
+import { FieldError, isRecord } from "./validate";
+import { type Passenger, seedWorld, sessionOf, type World } from "./world";
+
+export interface AppOptions {
+  /** The folder of the built page. */
+  root: string;
+  /** Started for tests: the test controls answer (on loopback only). */
+  test: boolean;
+  /** The SMS gateway: one line per message. */
+  smsLog?: (line: string) => void;
+  now?: () => number;
+}
+
+export interface App {
+  server: Server;
+  /** The live world; test resets refill this same record. */
+  world: World;
+}
+
+const CORS = {
+  "access-control-allow-origin": "*",
+  "access-control-allow-methods": "POST, OPTIONS",
+  "access-control-allow-headers": "content-type, authorization",
+  "access-control-max-age": "600",
+};
+
+export function createApp(options: AppOptions): App {
+  const now = options.now ?? Date.now;
+  const env: AppEnv = {
+    world: seedWorld(now()),
+    test: options.test,
+    now,
+    smsLog: options.smsLog ?? ((line) => console.log(line)),
+  };
+  const server = createServer((req, res) => {
+    handle(env, options.root, req, res).catch((err) => {
+      console.error("request failed:", err instanceof Error ? err.message : err);
+      if (!res.headersSent) sendJson(res, 500, { ok: false, error: "server" });
+      else res.destroy();
+    });
+  });
+  // A slow or stalled upload must not hold a connection for long.
+  server.requestTimeout = 30_000;
+  server.headersTimeout = 10_000;
+  return { server, world: env.world };
+}
+
+async function handle(env: AppEnv, root: string, req: IncomingMessage, res: ServerResponse): Promise<void> {
+  // Only origin-form targets ("/path?query"); "//x" must stay a path, not become a host.
+  const target = req.url ?? "";
+  let url: URL;
+  try {
+    if (!target.startsWith("/")) throw new Error("not a path");
+    url = new URL(`http://stand-in${target}`);
+  } catch {
+    res.writeHead(400, { "content-type": "text/plain; charset=utf-8" });
+    res.end("Bad request\n");
+    return;
+  }
+  const path = url.pathname;
+  if (path === "/api/client") return clientEndpoint(env, req, res);
+  if (path.startsWith("/test/")) {
+    if (await handleTestControl(env, url, req, res)) return;
+    res.writeHead(404, { "content-type": "text/plain; charset=utf-8" });
+    res.end("Not found\n");
+    return;
+  }
+  if (path.startsWith("/api/")) return sendJson(res, 404, { ok: false, error: "not-found" });
+  return serveStatic(root, path, req, res);
+}
+
+async function clientEndpoint(env: AppEnv, req: IncomingMessage, res: ServerResponse): Promise<void> {
+  if (req.method === "OPTIONS") {
+    res.writeHead(204, CORS);
+    res.end();
+    return;
+  }
+  const answer = (status: number, body: unknown, extra: Record<string, string> = {}) =>
+    sendJson(res, status, body, { ...CORS, ...extra });
+  if (req.method !== "POST") return answer(405, { ok: false, error: "method" }, { allow: "POST, OPTIONS" });
+
+  const read = await readBody(req);
+  if (!read.ok) {
+    if (read.tooLarge) return answer(413, { ok: false, error: "too-large" }, { connection: "close" });
+    return; // the client went away
+  }
+  let body: unknown;
+  try {
+    body = JSON.parse(read.text);
+  } catch {
+    return answer(400, { ok: false, error: "json" });
+  }
+  if (!isRecord(body)) return answer(400, { ok: false, error: "json" });
+  const name = Object.hasOwn(body, "action") ? body.action : undefined;
+  const action = typeof name === "string" ? ACTIONS.get(name) : undefined;
+  if (!action) return answer(400, { ok: false, error: "action" });
+
+  const token = bearer(req);
+  const passenger: Passenger | null = (token && sessionOf(env.world, token)) || null;
+  if (action.session && !passenger) return answer(401, { ok: false, error: "auth" });
+
+  const ctx: Ctx = {
+    world: env.world,
+    body,
+    passenger,
+    token: passenger ? token : null,
+    ip: req.socket.remoteAddress ?? "",
+    test: env.test,
+    now: env.now,
+    smsLog: env.smsLog,
+  };
+  try {
+    const result = action.run(ctx);
+    return answer(result.status, result.body);
+  } catch (err) {
+    if (err instanceof FieldError) return answer(400, { ok: false, error: "field", field: err.field });
+    console.error(`action ${name} failed:`, err instanceof Error ? err.message : err);
+    return answer(500, { ok: false, error: "server" });
+  }
+}
+
+function bearer(req: IncomingMessage): string | null {
+  const m = /^Bearer\s+(\S+)\s*$/i.exec(req.headers.authorization ?? "");
+  return m ? m[1] : null;
+}

@@ -1,0 +1,78 @@
+// Small helpers over node:http: JSON answers, bounded body reading, loopback test.
+import type { IncomingMessage, ServerResponse } from "node:http";
+
+export const BODY_LIMIT = 64 * 1024;
+
+export function sendJson(
+  res: ServerResponse,
+  status: number,
+  body: unknown,
+  headers: Record<string, string> = {},
+): void {
+  const text = JSON.stringify(body);
+  res.writeHead(status, {
+    "content-type": "application/json; charset=utf-8",
+    "content-length": Buffer.byteLength(text),
+    "cache-control": "no-store",
+    ...headers,
+  });
+  res.end(text);
+}
+
+export type BodyResult =
+  { ok: true; text: string } | { ok: false; tooLarge: true } | { ok: false; tooLarge: false };
+
+/**
+ * Reads the request body up to `limit` bytes. A larger body is not kept: the answer is "too large" as
+ * soon as the limit is passed, and the rest of the upload is drained so the client can read the answer.
+ */
+export function readBody(req: IncomingMessage, limit = BODY_LIMIT): Promise<BodyResult> {
+  return new Promise((resolve) => {
+    const declared = Number(req.headers["content-length"]);
+    if (Number.isFinite(declared) && declared > limit) {
+      drain(req);
+      resolve({ ok: false, tooLarge: true });
+      return;
+    }
+    const chunks: Buffer[] = [];
+    let size = 0;
+    let done = false;
+    const finish = (r: BodyResult) => {
+      if (done) return;
+      done = true;
+      resolve(r);
+    };
+    req.on("data", (chunk: Buffer) => {
+      if (done) return;
+      size += chunk.length;
+      if (size > limit) {
+        chunks.length = 0;
+        drain(req);
+        finish({ ok: false, tooLarge: true });
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.on("end", () => finish({ ok: true, text: Buffer.concat(chunks).toString("utf8") }));
+    req.on("error", () => finish({ ok: false, tooLarge: false }));
+    req.on("aborted", () => finish({ ok: false, tooLarge: false }));
+  });
+}
+
+// Keeps reading and dropping an upload we refused, up to a bound; past that the connection is cut.
+const DRAIN_LIMIT = 16 * 1024 * 1024;
+
+function drain(req: IncomingMessage): void {
+  let dropped = 0;
+  req.removeAllListeners("data");
+  req.on("data", (chunk: Buffer) => {
+    dropped += chunk.length;
+    if (dropped > DRAIN_LIMIT) req.destroy();
+  });
+  req.resume();
+}
+
+export function isLoopback(req: IncomingMessage): boolean {
+  const a = req.socket.remoteAddress ?? "";
+  return a === "::1" || a === "127.0.0.1" || a.startsWith("127.") || a.startsWith("::ffff:127.");
+}

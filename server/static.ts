@@ -1,0 +1,86 @@
+// Serves the built page from one folder: files only, never a listing, never a path outside the folder.
+import { createReadStream } from "node:fs";
+import { realpath, stat } from "node:fs/promises";
+import type { IncomingMessage, ServerResponse } from "node:http";
+import { extname, resolve, sep } from "node:path";
+
+const TYPES: Record<string, string> = {
+  ".html": "text/html; charset=utf-8",
+  ".js": "text/javascript; charset=utf-8",
+  ".mjs": "text/javascript; charset=utf-8",
+  ".css": "text/css; charset=utf-8",
+  ".map": "application/json; charset=utf-8",
+  ".json": "application/json; charset=utf-8",
+  ".png": "image/png",
+  ".jpg": "image/jpeg",
+  ".svg": "image/svg+xml",
+  ".ico": "image/x-icon",
+  ".woff2": "font/woff2",
+  ".mp3": "audio/mpeg",
+  ".ogg": "audio/ogg",
+  ".txt": "text/plain; charset=utf-8",
+};
+
+function notFound(res: ServerResponse): void {
+  res.writeHead(404, { "content-type": "text/plain; charset=utf-8" });
+  res.end("Not found\n");
+}
+
+/** The file a URL path names inside `root`, or null when it names nothing we may serve. */
+export function fileFor(root: string, pathname: string): string | null {
+  let path: string;
+  try {
+    path = decodeURIComponent(pathname);
+  } catch {
+    return null;
+  }
+  if (path === "/") path = "/index.html";
+  if (path.includes("\0") || path.includes("\\")) return null;
+  const parts = path.split("/").filter(Boolean);
+  // No dot segments and no hidden files.
+  if (parts.length === 0 || parts.some((p) => p.startsWith("."))) return null;
+  const base = resolve(root);
+  const file = resolve(base, ...parts);
+  return file.startsWith(base + sep) ? file : null;
+}
+
+export async function serveStatic(
+  root: string,
+  pathname: string,
+  req: IncomingMessage,
+  res: ServerResponse,
+): Promise<void> {
+  if (req.method !== "GET" && req.method !== "HEAD") {
+    res.writeHead(405, { allow: "GET, HEAD", "content-type": "text/plain; charset=utf-8" });
+    res.end("Method not allowed\n");
+    return;
+  }
+  const file = fileFor(root, pathname);
+  if (!file) return notFound(res);
+  let real: string;
+  let size: number;
+  try {
+    // A link inside the folder must not lead out of it.
+    const [target, realRoot] = await Promise.all([realpath(file), realpath(root)]);
+    real = target;
+    if (!real.startsWith(realRoot + sep)) return notFound(res);
+    const info = await stat(real);
+    if (!info.isFile()) return notFound(res);
+    size = info.size;
+  } catch {
+    return notFound(res);
+  }
+  res.writeHead(200, {
+    "content-type": TYPES[extname(file).toLowerCase()] ?? "application/octet-stream",
+    "content-length": size,
+    "cache-control": "no-cache",
+    "x-content-type-options": "nosniff",
+  });
+  if (req.method === "HEAD") {
+    res.end();
+    return;
+  }
+  const stream = createReadStream(real);
+  stream.on("error", () => res.destroy());
+  stream.pipe(res);
+}

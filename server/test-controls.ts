@@ -1,0 +1,143 @@
+// Controls for page and unit tests. They exist only when the server was started for tests, and only for
+// requests from this machine; a browser page of another origin cannot drive them.
+import type { IncomingMessage, ServerResponse } from "node:http";
+import type { AppEnv } from "./action";
+import { isLoopback, readBody, sendJson } from "./http";
+import { type Body, FieldError, isRecord, optStr, rec, str } from "./validate";
+import {
+  addPassenger,
+  findByPhone,
+  type Passenger,
+  PHONE_RE,
+  resetWorld,
+  sessionOf,
+  startSession,
+  type World,
+} from "./world";
+
+// Keys that would reach an object's prototype when assigned.
+const UNSAFE = new Set(["__proto__", "constructor", "prototype"]);
+
+/** Answers a /test/ request and gives true, or gives false when the controls are absent for it. */
+export async function handleTestControl(
+  env: AppEnv,
+  url: URL,
+  req: IncomingMessage,
+  res: ServerResponse,
+): Promise<boolean> {
+  if (!env.test || !isLoopback(req)) return false;
+  const origin = req.headers.origin;
+  if (origin !== undefined && origin !== `http://${req.headers.host}`) {
+    sendJson(res, 403, { ok: false, error: "origin" });
+    return true;
+  }
+  const route = `${req.method} ${url.pathname}`;
+  if (route === "GET /test/sms") {
+    const code = env.world.testCodes.get(phoneParam(url.searchParams.get("phone") ?? ""));
+    if (code === undefined) sendJson(res, 404, { ok: false, error: "none" });
+    else sendJson(res, 200, { code });
+    return true;
+  }
+  const run = POSTS.get(url.pathname);
+  if (req.method !== "POST" || !run) {
+    sendJson(res, 404, { ok: false, error: "not-found" });
+    return true;
+  }
+  const type = req.headers["content-type"];
+  if (type !== undefined && !/^application\/json\b/i.test(type)) {
+    sendJson(res, 415, { ok: false, error: "json" });
+    return true;
+  }
+  const read = await readBody(req);
+  if (!read.ok) {
+    if (read.tooLarge) sendJson(res, 413, { ok: false, error: "too-large" }, { connection: "close" });
+    return true;
+  }
+  let body: unknown = {};
+  try {
+    if (read.text.trim()) body = JSON.parse(read.text);
+  } catch {
+    body = undefined;
+  }
+  if (!isRecord(body)) {
+    sendJson(res, 400, { ok: false, error: "json" });
+    return true;
+  }
+  try {
+    const [status, answer] = run(env, body);
+    sendJson(res, status, answer);
+  } catch (err) {
+    if (!(err instanceof FieldError)) throw err;
+    sendJson(res, 400, { ok: false, error: "field", field: err.field });
+  }
+  return true;
+}
+
+type Control = (env: AppEnv, body: Body) => [number, Record<string, unknown>];
+
+const POSTS = new Map<string, Control>([
+  [
+    "/test/passenger",
+    (env, body) => {
+      const phone = optStr(body, "phone");
+      const name = optStr(body, "name");
+      if (phone !== undefined && !PHONE_RE.test(phone)) throw new FieldError("phone");
+      const { world } = env;
+      const number = phone ?? freePhone(world);
+      const p = findByPhone(world, number) ?? addPassenger(world, number, name ?? "Aliya", env.now());
+      if (name !== undefined) p.client.name = name;
+      return [200, { ok: true, token: startSession(world, p), id: p.id }];
+    },
+  ],
+
+  [
+    "/test/set",
+    (env, body) => {
+      const token = str(body, "token");
+      const patch = rec(body, "patch");
+      const client = patch.client === undefined ? undefined : rec(patch, "client");
+      const p = sessionOf(env.world, token);
+      if (!p) return [401, { ok: false, error: "auth" }];
+      applyPatch(p, patch, client);
+      return [200, { ok: true }];
+    },
+  ],
+
+  [
+    "/test/reset",
+    (env) => {
+      resetWorld(env.world, env.now());
+      return [200, { ok: true }];
+    },
+  ],
+]);
+
+// Per-passenger parts are replaced in place, so later actions work on them; the town's parts
+// (cars, quotes, contacts, weather, ...) are overridden for this passenger only.
+function applyPatch(p: Passenger, patch: Body, client: Body | undefined): void {
+  const own: Record<string, unknown> = p.own as unknown as Record<string, unknown>;
+  const info = p.client as unknown as Record<string, unknown>;
+  for (const [key, value] of Object.entries(patch)) {
+    if (UNSAFE.has(key) || key === "ok") continue;
+    if (key === "client") {
+      for (const [k, v] of Object.entries(client ?? {})) if (!UNSAFE.has(k) && k !== "id") info[k] = v;
+    } else if (Object.hasOwn(own, key)) {
+      own[key] = value;
+    } else {
+      p.extra[key] = value;
+    }
+  }
+}
+
+// A query's "+" arrives as a blank, so "+7…" and "%2B7…" both name the same number.
+function phoneParam(raw: string): string {
+  const digits = raw.replace(/\D/g, "");
+  return digits ? `+${digits}` : "";
+}
+
+function freePhone(world: World): string {
+  for (let n = world.nextId; ; n++) {
+    const phone = `+7700${String(n).padStart(7, "0")}`;
+    if (!findByPhone(world, phone)) return phone;
+  }
+}
