@@ -89,6 +89,7 @@ export async function build() {
         format: "iife",
         target: "es2019",
         minify: mode === "production",
+        charset: "utf8",
         sourcemap: mode === "production" ? false : "linked",
         define,
         logLevel: "warning",
