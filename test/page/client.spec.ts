@@ -68,6 +68,7 @@ test.describe("api", () => {
     await scriptServer(page, (r) =>
       r.action === "down" ? { abort: true } : { status: 502, body: "<html>Bad gateway</html>" },
     );
+    await seedStorage(page, { "divezaziz.lang": "en" });
     await page.goto("/");
     expect(await callApi(page, "down")).toHaveProperty("failed");
     await expect(page.locator("#toast")).toHaveText("No connection to the server. Check the internet");
@@ -78,6 +79,7 @@ test.describe("api", () => {
 
   test("a request that never completes fails after the time limit", async ({ page }) => {
     await page.route("**/api/client", () => new Promise(() => {}));
+    await seedStorage(page, { "divezaziz.lang": "en" });
     await stopClock(page);
     await page.goto("/");
     const pending = callApi(page, "me");

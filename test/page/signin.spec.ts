@@ -162,7 +162,8 @@ test.describe("sign-in answers", () => {
     );
     await seedStorage(page, { "divezaziz.lang": "en" });
     await open(page);
-    await page.locator("#phoneInput").fill("+7 701 234 56 78");
+    // pasted in full: longer than the field's display form
+    await page.locator("#phoneInput").fill("+7 (701) 234-56-78");
     await expect(page.locator("#phoneInput")).toHaveValue("(701) 234-56-78");
     await page.locator("#phoneNext").dblclick({ force: true });
     await onScreen(page, "code");
