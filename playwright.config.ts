@@ -43,7 +43,8 @@ export default defineConfig({
     command: "node dist-server/server.js",
     url: `http://127.0.0.1:${PORT}/`,
     env: { PORT: String(PORT), YEQ_TEST: "1" },
-    reuseExistingServer: false,
+    // local runs may share one server; CI always starts its own
+    reuseExistingServer: !process.env.CI,
     stdout: "ignore",
   },
 });
