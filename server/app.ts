@@ -2,7 +2,9 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AppEnv, Ctx } from "./action";
 import { ACTIONS } from "./actions";
+import { serveMap } from "./geo/http";
 import { readBody, sendJson } from "./http";
+import { advanceRide } from "./orders/dispatch";
 import { serveStatic } from "./static";
 import { handleTestControl } from "./test-controls";
 import { FieldError, isRecord } from "./validate";
@@ -72,6 +74,7 @@ async function handle(env: AppEnv, root: string, req: IncomingMessage, res: Serv
     res.end("Not found\n");
     return;
   }
+  if (serveMap(req, res, url)) return;
   if (path.startsWith("/api/")) return sendJson(res, 404, { ok: false, error: "not-found" });
   return serveStatic(root, path, req, res);
 }
@@ -104,6 +107,8 @@ async function clientEndpoint(env: AppEnv, req: IncomingMessage, res: ServerResp
 
   const token = bearer(req);
   const passenger: Passenger | null = (token && sessionOf(env.world, token)) || null;
+  // The passenger's ride moves on with the clock before the action sees it.
+  if (passenger) advanceRide(env.world, passenger, env.now());
   if (action.session && !passenger) return answer(401, { ok: false, error: "auth" });
 
   const ctx: Ctx = {

@@ -3,6 +3,7 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 import type { AppEnv } from "./action";
 import { isLoopback, readBody, sendJson } from "./http";
+import { ORDER_CONTROLS } from "./orders/controls";
 import { type Body, FieldError, isRecord, optStr, rec, str } from "./validate";
 import {
   addPassenger,
@@ -110,6 +111,9 @@ const POSTS = new Map<string, Control>([
       return [200, { ok: true }];
     },
   ],
+
+  // Orders and their rides: see orders/controls.ts.
+  ...ORDER_CONTROLS,
 ]);
 
 // Per-passenger parts are replaced in place, so later actions work on them; the town's parts

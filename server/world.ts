@@ -1,6 +1,9 @@
 // The stand-in's in-memory world: passengers, sessions, sign-in codes and the home town's demo data.
 // It holds plain data only (no functions), so tests can snapshot it with structuredClone.
 import { createHash, randomBytes, randomInt } from "node:crypto";
+import { freeCarsAt } from "./geo/cars";
+import { type OrdersState, seedOrders } from "./orders/state";
+import { quotesFor } from "./orders/tariffs";
 
 export const HOME: [number, number] = [42.5205, 69.775];
 
@@ -57,7 +60,6 @@ export interface SmsEntry {
 
 export interface Town {
   cars: FreeCar[];
-  quotes: Quote[];
   contacts: ServiceContacts;
   weather: WeatherInfo | null;
   referralsOn: boolean;
@@ -77,6 +79,8 @@ export interface World {
   /** Device ids that already entered a friend's code. */
   referralDevices: Set<string>;
   nextId: number;
+  /** Orders, their simulated rides, promo codes and cancel fees. */
+  orders: OrdersState;
 }
 
 export const PHONE_RE = /^\+77\d{9}$/;
@@ -101,35 +105,9 @@ function seedTown(): Town {
   ];
   return {
     cars: offsets.map(([a, b]) => ({ lat: +(lat + a).toFixed(6), lng: +(lng + b).toFixed(6) })),
-    quotes: [
-      quote(1, "econom", "Ekonom", 500, 2, 3),
-      quote(2, "comfort", "Komfort", 700, 2, 3),
-      quote(3, "minivan", "Miniven", 1000, 3, 5),
-    ],
     contacts: { clientIcon: "default", dispatchPhone: "+7 725 250 00 00", whatsapp: "77252500000" },
     weather: null,
     referralsOn: true,
-  };
-}
-
-function quote(
-  planId: number,
-  category: TariffCategory,
-  name: string,
-  fare: number,
-  freeKm: number,
-  freeWaitMin: number,
-): Quote {
-  return {
-    planId,
-    category,
-    name,
-    price: fare,
-    exact: false,
-    baseFare: fare,
-    boardingFare: fare,
-    freeKm,
-    freeWaitMin,
   };
 }
 
@@ -163,6 +141,7 @@ export function seedWorld(now: number): World {
     codes: new Map(),
     referralDevices: new Set(),
     nextId: 1,
+    orders: seedOrders(now),
   };
   // Friends whose codes the sign-up screen can try: a live one, a lapsed one and a used-up one.
   const friends: [string, string, string, Partial<FriendCode>][] = [
@@ -239,14 +218,15 @@ export function endSession(world: World, token: string): void {
   world.sessions.delete(hashSecret(token));
 }
 
-export function meAnswer(world: World, p: Passenger): MeAnswer & { ok: true } {
+/** With the world's clock `now` the free cars are where they have driven to; without, at their stands. */
+export function meAnswer(world: World, p: Passenger, now?: number): MeAnswer & { ok: true } {
   const { town } = world;
   return {
     ok: true,
     client: { ...p.client },
     active: p.own.active,
-    cars: town.cars,
-    quotes: town.quotes,
+    cars: now === undefined ? town.cars : freeCarsAt(town.cars, now),
+    quotes: quotesFor(world, p),
     bonus: p.own.bonus,
     contacts: town.contacts,
     weather: town.weather,

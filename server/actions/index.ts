@@ -1,11 +1,21 @@
 // Every action of the passenger endpoint, by the name the page sends.
 import type { ActionHandler } from "../action";
+import { cancel } from "./cancel";
+import { geocode } from "./geocode";
 import { logout } from "./logout";
 import { me } from "./me";
+import { order } from "./order";
+import { places } from "./places";
 import { profile } from "./profile";
+import { promoCheck } from "./promo-check";
+import { quote } from "./quote";
+import { rate } from "./rate";
 import { referralEnter } from "./referral-enter";
+import { reverse } from "./reverse";
+import { route } from "./route";
 import { smsSend } from "./sms-send";
 import { smsVerify } from "./sms-verify";
+import { tripQr } from "./trip-qr";
 
 export const ACTIONS: ReadonlyMap<string, ActionHandler> = new Map([
   ["sms-send", smsSend],
@@ -14,4 +24,14 @@ export const ACTIONS: ReadonlyMap<string, ActionHandler> = new Map([
   ["referral-enter", referralEnter],
   ["me", me],
   ["logout", logout],
+  ["places", places],
+  ["reverse", reverse],
+  ["geocode", geocode],
+  ["quote", quote],
+  ["promo-check", promoCheck],
+  ["order", order],
+  ["route", route],
+  ["cancel", cancel],
+  ["rate", rate],
+  ["trip-qr", tripQr],
 ]);

@@ -3,5 +3,5 @@ import { meAnswer } from "../world";
 
 export const me: ActionHandler = {
   session: true,
-  run: (ctx) => ok(meAnswer(ctx.world, signedIn(ctx))),
+  run: (ctx) => ok(meAnswer(ctx.world, signedIn(ctx), ctx.now())),
 };

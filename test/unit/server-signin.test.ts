@@ -224,7 +224,7 @@ describe("profile", () => {
     const r = await post("profile", { name: "  Aziz Karimov \n" }, token);
     expect(r.status).toBe(200);
     expect(r.data).toMatchObject({ ok: true, client: { name: "Aziz Karimov", phone: PHONE }, active: null });
-    expect(r.data.quotes).toHaveLength(3);
+    expect(r.data.quotes).toHaveLength(6);
     expect((await post("me", {}, token)).data.client.name).toBe("Aziz Karimov");
   });
 

@@ -286,7 +286,14 @@ describe("me and logout", () => {
     });
     expect(data.bonus.perTrip).toBeGreaterThan(0);
     expect(data.bonus.tariffs.length).toBeGreaterThan(0);
-    expect(data.quotes.map((q: Quote) => q.category)).toEqual(["econom", "comfort", "minivan"]);
+    expect(data.quotes.map((q: Quote) => q.category)).toEqual([
+      "econom",
+      "comfort",
+      "minivan",
+      "cargo",
+      "pro",
+      "ultra",
+    ]);
     for (const q of data.quotes) {
       expect(q).toMatchObject({
         planId: expect.any(Number),
@@ -297,7 +304,7 @@ describe("me and logout", () => {
         expect(q[k]).toBeGreaterThan(0);
       }
     }
-    expect(new Set(data.quotes.map((q: Quote) => q.planId)).size).toBe(3);
+    expect(new Set(data.quotes.map((q: Quote) => q.planId)).size).toBe(6);
     expect(data.cars.length).toBeGreaterThan(0);
     for (const car of data.cars) {
       // within about 1.5 km of the town's point
