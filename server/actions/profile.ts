@@ -12,6 +12,6 @@ export const profile: ActionHandler = {
     const length = [...name].length;
     if (length < 1 || length > NAME_MAX || /\p{Cc}/u.test(name)) return refuse("name");
     p.client.name = name;
-    return ok(meAnswer(ctx.world, p));
+    return ok(meAnswer(ctx.world, p, ctx.now()));
   },
 };
