@@ -1,5 +1,6 @@
 // Screens, the back button, the dialog, the message bar and the page-wide click conventions.
 import { NONE, native } from "./bridge";
+import { mainShown } from "./map";
 
 const TABS: [string, string, string][] = [
   ["main", "home", "tabHome"],
@@ -23,11 +24,7 @@ globalThis.show = (id, push = true) => {
   for (const el of document.querySelectorAll(".screen")) el.classList.toggle("on", el.id === id);
   globalThis.current = id;
   if (id === "main") {
-    setTimeout(() => {
-      globalThis.userMoved = false;
-      globalThis.mapView?.invalidateSize();
-      globalThis.layoutSheet?.();
-    }, 0);
+    setTimeout(mainShown, 0);
   }
   switch (id) {
     case "trips":
@@ -66,8 +63,8 @@ const ROOTS_TO_MAIN = ["trips", "wallet", "places", "profile", "done"];
 
 globalThis.appBack = () => {
   if (modalOpen()) return closeModal();
-  if (current === "main" && state.picking) return globalThis.endPick?.(false);
-  if (current === "main" && state.mode === "tariff") return globalThis.setMode?.("home");
+  if (current === "main" && state.picking) return endPick(false);
+  if (current === "main" && state.mode === "tariff") return setMode("home");
   if (current === "main" || current === "splash" || (current === "phone" && backStack.length === 0)) {
     native("finishApp");
     return;

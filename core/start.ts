@@ -1,6 +1,7 @@
 // Signed-in start, sign-out and the start decision.
 import { endSession } from "./api";
 import { native } from "./bridge";
+import { centerOn } from "./map";
 
 globalThis.enter = async () => {
   backStack.length = 0;
@@ -11,11 +12,11 @@ globalThis.enter = async () => {
     JSON.stringify({ incoming: t("incomingCall"), accept: "Qabul qilish", decline: "Rad etish" }),
   );
   show("main", false);
-  globalThis.setMode?.("home");
-  globalThis.startGps?.();
-  if (!state.pos) globalThis.centerHome?.();
-  globalThis.lookupPin?.();
-  globalThis.loadPlaces?.();
+  setMode("home");
+  startGps();
+  if (!state.pos) centerOn(HOME, 15);
+  lookupPin();
+  void loadPlaces();
   await refresh();
 };
 

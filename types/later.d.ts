@@ -1,19 +1,12 @@
 // Operations of later parts of the page. The core calls them through their global name only when they
 // exist (globalThis.name?.(...)), so each is optional until its part is built.
 
-declare var setMode: ((mode: MainMode) => void) | undefined;
-declare var startGps: (() => void) | undefined;
-declare var centerHome: (() => void) | undefined;
-declare var lookupPin: (() => void) | undefined;
-declare var loadPlaces: (() => void) | undefined;
 declare var followRide: ((a: ActiveOrder | null | undefined) => void) | undefined;
 declare var ringIfCalled: ((answer: MeAnswer) => void) | undefined;
 declare var finished: ((quiet?: boolean) => void) | undefined;
 declare var renderSearch: ((a: ActiveOrder) => void) | undefined;
 declare var renderRide: ((a: ActiveOrder) => void) | undefined;
-declare var paintCars: (() => void) | undefined;
 declare var renderPayQr: (() => void) | undefined;
-declare var renderQuick: (() => void) | undefined;
 declare var renderBonusPill: (() => void) | undefined;
 declare var renderBonus: (() => void) | undefined;
 declare var renderNotices: (() => void) | undefined;
@@ -22,13 +15,8 @@ declare var renderChatState: ((polled?: boolean) => void) | undefined;
 declare var renderTickets: (() => void) | undefined;
 declare var renderWallet: (() => void) | undefined;
 declare var renderTrips: (() => void) | undefined;
-declare var renderPlaces: (() => void) | undefined;
 declare var renderProfile: (() => void) | undefined;
 declare var loadReferral: (() => void) | undefined;
-declare var endPick: ((ok: boolean) => void) | undefined;
-declare var mapView: { invalidateSize(): void } | undefined;
-declare var userMoved: boolean | undefined;
-declare var layoutSheet: (() => void) | undefined;
 
 interface WeatherFxApi {
   set(mapElement: HTMLElement | null, weather: WeatherInfo | null): void;

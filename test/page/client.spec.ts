@@ -239,14 +239,16 @@ test.describe("replaceable globals", () => {
           const prevShow = show, prevApply = applyMe, prevApi = api;
           show = (id, push) => { prevShow(id, push); __seen.push("show:" + id); };
           applyMe = (d) => { prevApply(d); __seen.push("applyMe"); };
-          api = async (a, x) => { __seen.push("api:" + a); const r = await prevApi(a, x); __seen.push("answer:" + r.status); return r; };
+          api = async (a, x) => { __seen.push("api:" + a); const r = await prevApi(a, x); __seen.push("answer:" + a + ":" + r.status); return r; };
         `,
       }),
     );
     await seedStorage(page, SIGNED_IN);
     await open(page);
     await expect
-      .poll(() => page.evaluate(() => (window as any).__seen))
-      .toEqual(["show:main", "api:me", "answer:200", "applyMe"]);
+      .poll(() =>
+        page.evaluate(() => ((window as any).__seen as string[]).filter((s) => !s.includes("places"))),
+      )
+      .toEqual(["show:main", "api:me", "answer:me:200", "applyMe"]);
   });
 });

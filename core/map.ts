@@ -1,0 +1,377 @@
+// The main screen's map: the pickup pin and its address lookup, GPS, free cars and the screen's modes.
+import type * as Leaflet from "leaflet";
+import { NONE, native } from "./bridge";
+import * as geom from "./lib/geo";
+
+/** Map requests go outside `api`: a stalled one must still give way to the fallback. */
+export const GEO_TIMEOUT_MS = 8000;
+const PIN_REST_MS = 450;
+/** A nudge this small keeps the place and its name (km). */
+const SAME_SPOT_KM = 0.015;
+/** With no sheet on while picking, the pick bar counts as this tall (px). */
+const PICK_BAR_H = 150;
+
+export let map: Leaflet.Map;
+export let carsLayer: Leaflet.LayerGroup;
+export let tripLayer: Leaflet.LayerGroup;
+export let roadLayer: Leaflet.LayerGroup;
+export let meIcon: Leaflet.DivIcon;
+export let endIcon: Leaflet.DivIcon;
+export let carIcon: Leaflet.DivIcon;
+
+let meMarker: Leaflet.Marker | null = null;
+/** The passenger's own finger or wheel is shifting the map; the app's own moves clear it first. */
+let pinUser = false;
+let sheetH = 0;
+let pinSeq = 0;
+let moveTimer: ReturnType<typeof setTimeout> | null = null;
+let gpsWatch: number | null = null;
+const geoCache = new Map<string, string>();
+const modeListeners: (() => void)[] = [];
+
+const isRecord = (v: unknown): v is Record<string, unknown> =>
+  typeof v === "object" && v !== null && !Array.isArray(v);
+const text = (v: unknown): string => (typeof v === "string" ? v.trim() : "");
+
+globalThis.kmBetween = (a, b) => geom.kmBetween(a, b);
+globalThis.minutesFor = (km) => geom.minutesFor(km, CITY_KMH);
+globalThis.pt = (lat, lng) => geom.pt(lat, lng);
+globalThis.userMoved = false;
+
+/** What another part keeps per mode (the ride road) registers here to be forgotten on every switch. */
+export function onModeChange(forget: () => void): void {
+  modeListeners.push(forget);
+}
+
+export function sheetHeight(): number {
+  const on = document.querySelector<HTMLElement>("#main .sheet.on");
+  if (on) return on.offsetHeight;
+  return state.picking ? PICK_BAR_H : 0;
+}
+
+/** Measures the sheet; with `keep`, pans so that a sheet that grew or shrank leaves the pin's point. */
+export function layoutSheet(keep = false): void {
+  const h = sheetHeight();
+  if (!map) return;
+  if (
+    keep &&
+    h !== sheetH &&
+    h > 0 &&
+    sheetH > 0 &&
+    current === "main" &&
+    (state.mode === "home" || state.picking)
+  ) {
+    pinUser = false;
+    map.panBy([0, (h - sheetH) / 2], { animate: false });
+  }
+  sheetH = h;
+  $("main")?.style.setProperty("--sheet-h", `${h}px`);
+}
+
+/** The map point at the middle of the part of the map the sheet leaves visible. */
+export function visibleCenter(): Leaflet.LatLng {
+  const size = map.getSize();
+  return map.containerPointToLatLng([size.x / 2, (size.y - sheetH) / 2]);
+}
+
+export function centerOn(p: LatLng, zoom?: number): void {
+  if (!map) return;
+  pinUser = false;
+  map.setView(p, zoom ?? map.getZoom(), { animate: false });
+  map.panBy([0, sheetH / 2], { animate: false });
+}
+
+export function fitPoints(points: LatLng[]): void {
+  if (!map || points.length === 0) return;
+  if (points.length === 1) {
+    centerOn(points[0], 16);
+    return;
+  }
+  pinUser = false;
+  map.fitBounds(L.latLngBounds(points), {
+    paddingTopLeft: [40, 80],
+    paddingBottomRight: [40, sheetH + 30],
+    maxZoom: 16,
+  });
+}
+
+/** The show("main") follow-up: the map's size is known only once the screen is displayed. */
+export function mainShown(): void {
+  if (!map) return;
+  pinUser = false;
+  map.invalidateSize();
+  layoutSheet();
+}
+
+/** The answer language of the public geocoder. */
+export function geoLang(): string {
+  return lang === "en" ? "en" : "ru";
+}
+
+/**
+ * The server's geocoding actions: the answer when its `ok` is true, else none. Never toasts or signs
+ * out. With the caller's signal there is no other time limit, and its abort is passed on.
+ */
+export async function geo(
+  action: string,
+  extra: Record<string, unknown>,
+  signal?: AbortSignal,
+): Promise<Record<string, unknown> | null> {
+  const own = signal ? null : new AbortController();
+  const timer = own ? setTimeout(() => own.abort(), GEO_TIMEOUT_MS) : null;
+  try {
+    const res = await fetch(API, {
+      method: "POST",
+      headers: { "content-type": "application/json", authorization: "Bearer " + (state.token || "") },
+      body: JSON.stringify({ action, lang, ...extra }),
+      signal: signal ?? own?.signal,
+    });
+    const data: unknown = await res.json();
+    return isRecord(data) && data.ok === true ? data : null;
+  } catch (err) {
+    if (signal?.aborted) throw err;
+    return null;
+  } finally {
+    if (timer) clearTimeout(timer);
+  }
+}
+
+/** GET of a public geocoder answer within the time limit; throws on any failure and on `signal`. */
+export async function getJson(url: string, signal?: AbortSignal): Promise<unknown> {
+  const ctl = new AbortController();
+  const stop = () => ctl.abort();
+  const timer = setTimeout(stop, GEO_TIMEOUT_MS);
+  signal?.addEventListener("abort", stop);
+  if (signal?.aborted) stop();
+  try {
+    const res = await fetch(url, { signal: ctl.signal });
+    if (!res.ok) throw new Error(`geocoder answered ${res.status}`);
+    return await res.json();
+  } finally {
+    clearTimeout(timer);
+    signal?.removeEventListener("abort", stop);
+  }
+}
+
+/** The address of a point, cached per ~11 m; empty when nobody could say. Never fails. */
+export async function reverse(p: LatLng): Promise<string> {
+  const [lat, lng] = p;
+  const key = geom.cacheKey(lat, lng);
+  const known = geoCache.get(key);
+  if (known !== undefined) return known;
+  if (state.token) {
+    const a = await geo("reverse", { point: `${lat},${lng}` });
+    if (a) {
+      const label = text(a.label) || text(a.area);
+      geoCache.set(key, label);
+      return label;
+    }
+  }
+  try {
+    const answer = await getJson(
+      `${GEOCODER}/reverse?format=jsonv2&addressdetails=1&zoom=18&accept-language=${geoLang()}` +
+        `&lat=${lat}&lon=${lng}`,
+    );
+    const label = geom.reverseText(answer);
+    geoCache.set(key, label);
+    return label;
+  } catch {
+    // not cached: the next lookup of this point tries again
+    return "";
+  }
+}
+
+function setText(id: string, value: string): void {
+  const el = $(id);
+  if (el) el.textContent = value;
+}
+
+function display(id: string, how: string): void {
+  const el = $(id);
+  if (el) el.style.display = how;
+}
+
+/** Puts the pin's label back: where to be picked up, or where to go while picking the destination. */
+export function pinLabel(): void {
+  setText("pinText", t(state.picking === "to" ? "pinTo" : "pinFrom"));
+}
+
+globalThis.lookupPin = () => {
+  if (!map || !((current === "main" && state.mode === "home") || state.picking)) return;
+  if (moveTimer) clearTimeout(moveTimer);
+  moveTimer = null;
+  const seq = ++pinSeq;
+  const c = visibleCenter();
+  const p: LatLng = [c.lat, c.lng];
+  const old = state.picking ? state.pickPlace : state.from;
+  if (old && geom.kmBetween([old.lat, old.lng], p) < SAME_SPOT_KM) {
+    pinLabel();
+    return;
+  }
+  setText("pinText", "…");
+  moveTimer = setTimeout(async () => {
+    moveTimer = null;
+    const found = await reverse(p);
+    if (seq !== pinSeq) return;
+    const place: Place = { lat: p[0], lng: p[1], text: found || geom.coordText(p[0], p[1]) };
+    if (state.picking) {
+      state.pickPlace = place;
+      setText("pickText", place.text);
+    } else {
+      state.from = place;
+      setText("fromText", place.text);
+    }
+    pinLabel();
+  }, PIN_REST_MS);
+};
+
+globalThis.startGps = () => {
+  if (native("startGps") !== NONE) return;
+  const gl = typeof navigator !== "undefined" ? navigator.geolocation : undefined;
+  if (!gl) {
+    onGpsStatus("denied");
+    return;
+  }
+  // one watch at a time: the locate button may ask again after a refusal
+  if (gpsWatch !== null) gl.clearWatch(gpsWatch);
+  gpsWatch = gl.watchPosition(
+    (pos) => onGps(pos.coords.latitude, pos.coords.longitude, pos.coords.accuracy),
+    () => onGpsStatus("denied"),
+    { enableHighAccuracy: true, maximumAge: 10000 },
+  );
+};
+
+globalThis.onGps = (lat, lng) => {
+  const p = geom.pt(lat, lng);
+  if (!p || Math.abs(p[0]) > 90 || Math.abs(p[1]) > 180 || !map) return;
+  const first = !state.pos;
+  state.pos = p;
+  if (meMarker) meMarker.setLatLng(p);
+  else {
+    meMarker = L.marker(p, { icon: meIcon, interactive: false, keyboard: false, zIndexOffset: 500 }).addTo(
+      map,
+    );
+  }
+  if (first && !userMoved && state.mode === "home" && !state.picking) {
+    centerOn(p, 16);
+    lookupPin();
+  }
+};
+
+globalThis.onGpsStatus = (status) => {
+  if (status === "off") {
+    toast(t("gpsOff"));
+    native("openLocationSettings");
+  } else if (status === "denied") {
+    toast(t("gpsDenied"));
+  }
+};
+
+globalThis.paintCars = () => {
+  if (!carsLayer) return;
+  carsLayer.clearLayers();
+  const cars = state.me?.cars;
+  if (!Array.isArray(cars)) return;
+  for (const car of cars) {
+    const p = isRecord(car) ? geom.pt(car.lat, car.lng) : null;
+    if (p) L.marker(p, { icon: carIcon, interactive: false, keyboard: false }).addTo(carsLayer);
+  }
+};
+
+const SHEETS: [MainMode, string][] = [
+  ["home", "sHome"],
+  ["tariff", "sTariff"],
+  ["search", "sSearch"],
+  ["ride", "sRide"],
+];
+
+function activeOrder(): ActiveOrder | null {
+  const a = state.me?.active;
+  return isRecord(a) ? a : null;
+}
+
+globalThis.setMode = (mode) => {
+  state.mode = mode;
+  for (const [m, id] of SHEETS) $(id)?.classList.toggle("on", m === mode);
+  const order = activeOrder();
+  const onTheWay = mode === "ride" && order?.status === "Yo‘lda";
+  display("mapTop", onTheWay ? "none" : "");
+  display("tripTop", onTheWay ? "flex" : "none");
+  const menu = $("menuBtn");
+  if (menu) menu.innerHTML = icon(mode === "tariff" ? "back" : "menu", 22);
+  display("pin", mode === "home" ? "flex" : "none");
+  display("radar", mode === "search" ? "block" : "none");
+  if (!map) return;
+  carsLayer.clearLayers();
+  tripLayer.clearLayers();
+  roadLayer.clearLayers();
+  for (const forget of modeListeners) forget();
+  if (mode === "home" || mode === "search") paintCars();
+  layoutSheet();
+  if (mode === "home") {
+    pinLabel();
+    if (state.from) centerOn([state.from.lat, state.from.lng]);
+  } else if (mode === "search" && order) {
+    centerOn(geom.pt(order.fromLat, order.fromLng) ?? HOME, 15);
+  }
+};
+
+/** The tile service's own credit line. */
+function attribution(tiles: string): string {
+  return /openstreetmap\.org/i.test(tiles) ? "© OpenStreetMap contributors" : "Tiles © Esri";
+}
+
+function marker(className: string, size: number): Leaflet.DivIcon {
+  return L.divIcon({ className, html: "<i></i>", iconSize: [size, size], iconAnchor: [size / 2, size / 2] });
+}
+
+export function wire(): void {
+  const el = $("map");
+  if (!el || typeof L === "undefined") return;
+  map = L.map(el, { zoomControl: false }).setView(HOME, 15);
+  map.attributionControl.setPrefix("");
+  L.tileLayer(TILES, { maxZoom: 19, maxNativeZoom: 15, attribution: attribution(TILES) }).addTo(map);
+  carIcon = marker("mk-car", 26);
+  meIcon = marker("mk-me", 18);
+  endIcon = marker("mk-end", 16);
+  carsLayer = L.layerGroup().addTo(map);
+  tripLayer = L.layerGroup().addTo(map);
+  roadLayer = L.layerGroup().addTo(map);
+
+  const touched = () => {
+    pinUser = true;
+  };
+  for (const ev of ["pointerdown", "touchstart", "wheel"])
+    el.addEventListener(ev, touched, { passive: true });
+  map.on("dragstart", () => {
+    globalThis.userMoved = true;
+  });
+  map.on("movestart", () => {
+    if (pinUser) $("pin")?.classList.add("up");
+  });
+  map.on("moveend", () => {
+    $("pin")?.classList.remove("up");
+    if (!pinUser) return;
+    pinUser = false;
+    lookupPin();
+  });
+
+  if (typeof ResizeObserver === "function") {
+    const watcher = new ResizeObserver(() => layoutSheet(true));
+    for (const sheet of document.querySelectorAll("#main .sheet")) watcher.observe(sheet);
+  }
+
+  $("locateBtn")?.addEventListener("click", () => {
+    globalThis.userMoved = false;
+    if (state.pos) {
+      centerOn(state.pos, 16);
+      lookupPin();
+    } else {
+      startGps();
+    }
+  });
+  $("menuBtn")?.addEventListener("click", () => {
+    if (state.mode === "tariff") setMode("home");
+    else show("profile");
+  });
+}
