@@ -42,7 +42,8 @@ export default defineConfig({
   webServer: {
     command: "node dist-server/server.js",
     url: `http://127.0.0.1:${PORT}/`,
-    env: { PORT: String(PORT), YEQ_TEST: "1" },
+    // dispatch stands still: the tests move each order with the test controls
+    env: { PORT: String(PORT), YEQ_TEST: "1", YEQ_PACE: "0" },
     // local runs may share one server; CI always starts its own
     reuseExistingServer: !process.env.CI,
     stdout: "ignore",

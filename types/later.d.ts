@@ -1,12 +1,8 @@
 // Operations of later parts of the page. The core calls them through their global name only when they
 // exist (globalThis.name?.(...)), so each is optional until its part is built.
 
-declare var followRide: ((a: ActiveOrder | null | undefined) => void) | undefined;
+declare var openChat: (() => void) | undefined;
 declare var ringIfCalled: ((answer: MeAnswer) => void) | undefined;
-declare var finished: ((quiet?: boolean) => void) | undefined;
-declare var renderSearch: ((a: ActiveOrder) => void) | undefined;
-declare var renderRide: ((a: ActiveOrder) => void) | undefined;
-declare var renderPayQr: (() => void) | undefined;
 declare var renderBonusPill: (() => void) | undefined;
 declare var renderBonus: (() => void) | undefined;
 declare var renderNotices: (() => void) | undefined;

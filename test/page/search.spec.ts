@@ -739,8 +739,8 @@ test.describe("picking on the map", () => {
     await page.mouse.up();
     await page.clock.runFor(450);
     await expect.poll(() => actions(sent, "reverse").length).toBe(n + 1);
-    const [pick, from] = await page.evaluate(() => [state.pickPlace, state.from]);
-    expect(pick!.lat).toBeGreaterThan(from!.lat);
-    expect(from).toEqual(PICKUP);
+    // the request is out; its answer lands a moment later
+    await expect.poll(() => page.evaluate(() => state.pickPlace!.lat > state.from!.lat)).toBe(true);
+    expect(await page.evaluate(() => state.from)).toEqual(PICKUP);
   });
 });

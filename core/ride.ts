@@ -1,0 +1,356 @@
+// Following the order: the search sheet, the ride sheet, the live waiting clock and taximeter,
+// cancelling, sharing, the native follower and the end of the order.
+import { applyInOrder, nextSeq } from "./api";
+import { NONE, native } from "./bridge";
+import { clockAt, dialNumber, meterForm, num, plateText, tripShare, waitClock } from "./lib/ride";
+import { CATEGORIES, PAY_LABEL } from "./lib/tariff";
+import { carIcon, centerOn, endIcon, fitPoints, layoutSheet, meIcon, roadLayer, tripLayer } from "./map";
+
+const ON_WAY = "Yo‘lda";
+const ARRIVED_KM = 0.08;
+
+interface Live {
+  wait: WaitInfo | null;
+  meter: MeterInfo | null;
+  at: number;
+  hide: boolean;
+}
+
+let live: Live | null = null;
+
+function rec<T extends object>(v: unknown): T | null {
+  return v && typeof v === "object" && !Array.isArray(v) ? (v as T) : null;
+}
+
+function text(v: unknown): string {
+  return typeof v === "string" ? v : typeof v === "number" ? String(v) : "";
+}
+
+function setText(id: string, value: string): void {
+  const el = $(id);
+  if (el) el.textContent = value;
+}
+
+function display(id: string, on: boolean, how = ""): void {
+  const el = $(id);
+  if (el) el.style.display = on ? how : "none";
+}
+
+function driverOf(order: ActiveOrder): DriverInfo {
+  return rec<DriverInfo>(order.driver) ?? {};
+}
+
+function hidden(order: ActiveOrder): boolean {
+  return hidesFare(quoteOf(order));
+}
+
+globalThis.payName = (value) => t(PAY_LABEL[value as PaymentMethod] || "payCashL");
+
+globalThis.tariffName = (order) => {
+  const name = text(order?.tariff);
+  const q = (state.me?.quotes ?? []).find((x) => rec(x) && x.name === name);
+  const cat = q && typeof q.category === "string" && CATEGORIES.includes(q.category) ? q.category : "";
+  return (cat && t(cat)) || name;
+};
+
+globalThis.meterPlace = (value) => {
+  const m = meterForm(value);
+  if (!m) return typeof value === "string" ? value : "";
+  const parts = [`${m.km} km`];
+  if (m.min !== null) parts.push(t("waitMinLbl", { m: m.min }));
+  parts.push(t("liveMeter"));
+  return parts.join(" · ");
+};
+
+globalThis.routeBox = (order) => {
+  const to = meterPlace(order?.to);
+  return (
+    `<div class="rb-row"><i class="dot"></i><span><small>${esc(t("from2"))}</small>${esc(text(order?.from))}</span></div>` +
+    `<div class="rb-row"><i class="dot to"></i><span><small>${esc(t("to2"))}</small>${esc(to || t("tellDriver"))}</span></div>`
+  );
+};
+
+globalThis.realPrice = (order) => {
+  const meter = rec<MeterInfo>(order.meter);
+  if (meter) return tenge(num(meter.price));
+  const approx = text(order.priceText).includes("dan") ? "~" : "";
+  return approx + tenge(num(order.price) + num(rec<WaitInfo>(order.wait)?.charge));
+};
+
+globalThis.livePrice = (order) => (hidden(order) ? t("fareLater") : realPrice(order));
+
+globalThis.followRide = (order) => {
+  if (!order || !order.id || rideFollowed === order.id) return;
+  const texts = {
+    lang,
+    title: "Yeq Taxi",
+    searching: t("searching"),
+    coming: t("driverComing"),
+    arrived: t("arrived"),
+    onTheWay: t("onTheWay"),
+    found: t("nFound"),
+    message: t("nMessage"),
+    done: t("nDone"),
+    rate: t("nRate"),
+    cancelled: t("nCancelled"),
+    incoming: t("incomingCall"),
+    accept: "Qabul qilish",
+    decline: "Rad etish",
+  };
+  if (native("startRide", API, state.token || "", JSON.stringify(texts)) !== NONE)
+    globalThis.rideFollowed = order.id;
+};
+
+globalThis.renderSearch = (order) => {
+  const cars = Array.isArray(state.me?.cars) ? state.me.cars.length : 0;
+  setText("nearby", cars > 0 ? t("nearby", { n: cars }) : t("nearbyNone"));
+  const box = $("searchRoute");
+  if (box) box.innerHTML = routeBox(order);
+  setText("searchTariff", `${tariffName(order)} · ${payName(order.payment)}`);
+  const approx = text(order.priceText).includes("dan") ? "~" : "";
+  setText("searchPrice", hidden(order) ? t("fareLater") : approx + tenge(num(order.price)));
+  layoutSheet();
+};
+
+function speedText(d: DriverInfo): string {
+  return num(d.speed) > 3 ? ` · ${t("speed", { n: text(d.speed) })}` : "";
+}
+
+/** The road from the car, shown only when it is plausible and still about the drawn order. */
+async function roadFromCar(order: ActiveOrder, car: LatLng, target: LatLng, onWay: boolean): Promise<void> {
+  const drawnStatus = order.status;
+  const road = await drawRideRoute(order.id, car, target);
+  if (!road || road.straight) return;
+  if (state.me?.active?.status !== drawnStatus || state.me?.active?.id !== order.id) return;
+  const d = driverOf(order);
+  const minutes = num(road.minutes);
+  if (minutes > minutesFor(kmBetween(car, target)) * 3 + 3) return;
+  if (!onWay) {
+    const from = pt(order.fromLat, order.fromLng);
+    if (from && kmBetween(car, from) >= ARRIVED_KM) setText("etaTitle", t("etaTitle", { n: minutes }));
+  } else if (pt(order.toLat, order.toLng)) {
+    setText("leftTitle", t("leftTitle", { n: minutes }));
+    setText("arriveAt", t("arriveAt", { t: clockAt(Date.now() + minutes * 60000) }) + speedText(d));
+  }
+}
+
+globalThis.renderRide = (order) => {
+  const d = driverOf(order);
+  const onWay = order.status === ON_WAY;
+  const from = pt(order.fromLat, order.fromLng);
+  const to = pt(order.toLat, order.toLng);
+  const car = pt(d.lat, d.lng);
+  const speed = speedText(d);
+
+  display("foundHead", !onWay);
+  display("foundActs", !onWay);
+  display("cancelRide", !onWay);
+  display("mapTop", !onWay);
+  display("tripHead", onWay);
+  display("tripActs", onWay);
+  display("tripTop", onWay, "flex");
+
+  if (!onWay) {
+    if (!car || !from) setText("etaTitle", t("driverComing"));
+    else {
+      const km = kmBetween(car, from);
+      setText("etaTitle", km < ARRIVED_KM ? t("arrived") : t("etaTitle", { n: minutesFor(km) }));
+    }
+  } else {
+    setText("tripPrice", livePrice(order));
+    setText("endA", text(order.from));
+    setText("endB", text(order.to) || "—");
+    const bar = $("tripBar");
+    if (from && to) {
+      const total = Math.max(0.1, kmBetween(from, to));
+      const left = car ? kmBetween(car, to) : total;
+      const mins = minutesFor(left);
+      setText("leftTitle", t("leftTitle", { n: mins }));
+      setText("arriveAt", t("arriveAt", { t: clockAt(Date.now() + mins * 60000) }) + speed);
+      if (bar) bar.style.width = `${tripShare(left, total)}%`;
+    } else {
+      setText("leftTitle", t("onTheWay"));
+      setText("arriveAt", t("tellDriver") + speed);
+      if (bar) bar.style.width = "50%";
+    }
+  }
+
+  const ava = $("drvAva");
+  if (ava) {
+    const rating = text(d.rating);
+    ava.innerHTML = avatar(d.photo, d.name) + (rating ? `<span class="rate">★ ${esc(rating)}</span>` : "");
+  }
+  globalThis.renderRidePay?.(order);
+  setText("drvName", text(d.name));
+  setText("drvCar", text(d.car) + (onWay ? "" : speed));
+  const plate = text(d.plate);
+  display("drvPlate", !!plate);
+  setText("drvPlate", plateText(plate));
+
+  const dial = dialNumber(d.phone);
+  for (const id of ["callDrv", "callDrv2", "chatCall"])
+    $(id)?.setAttribute("href", dial ? `tel:${dial}` : "#");
+
+  const fare = $("rideFare");
+  if (fare) {
+    fare.textContent = `${tariffName(order)} · ${payName(order.payment)} · `;
+    const b = document.createElement("b");
+    b.textContent = livePrice(order);
+    fare.append(b);
+  }
+  renderLive(order);
+
+  tripLayer.clearLayers();
+  const points: LatLng[] = [];
+  if (from) {
+    L.marker(from, { icon: meIcon, interactive: false }).addTo(tripLayer);
+    points.push(from);
+  }
+  if (onWay && to) {
+    L.marker(to, { icon: endIcon, interactive: false }).addTo(tripLayer);
+    points.push(to);
+  }
+  if (car) {
+    L.marker(car, { icon: carIcon, interactive: false, zIndexOffset: 400 }).addTo(tripLayer);
+    points.push(car);
+  }
+  layoutSheet();
+  if (!userMoved) fitPoints(points);
+
+  const target = onWay ? to : from;
+  if (car && target) void roadFromCar(order, car, target, onWay);
+  else {
+    roadLayer.clearLayers();
+    globalThis.rideRoute = null;
+  }
+};
+
+globalThis.renderLive = (order) => {
+  const wait = rec<WaitInfo>(order.wait);
+  const meter = rec<MeterInfo>(order.meter);
+  live = wait || meter ? { wait, meter, at: Date.now(), hide: hidden(order) } : null;
+  paintLive();
+};
+
+globalThis.paintLive = () => {
+  const box = $("rideLive");
+  if (!box) return;
+  const v = waitClock(live?.wait, live ? Date.now() - live.at : 0);
+  const waiting = !!live?.wait && (live.wait.on === true || v.sec > 0);
+  if (!live || (!live.meter && !waiting)) {
+    box.style.display = "none";
+    return;
+  }
+  let html = "";
+  if (waiting && live.wait) {
+    const on = live.wait.on === true;
+    const charge = v.charge > 0 ? ` · +${esc(tenge(v.charge))}` : "";
+    html +=
+      `<div class="lv-row${on ? " on" : ""}"><span class="tx"><b>${on ? "⏱ " : ""}${esc(t(on ? "liveWaitOn" : "liveWait"))}</b>` +
+      `<small>${esc(t("freeThen", { f: num(live.wait.freeMin), p: num(live.wait.perMin) }))}</small></span>` +
+      `<span class="val">${esc(v.clock)}${charge}</span></div>`;
+  }
+  if (live.meter) {
+    html +=
+      `<div class="lv-row"><span class="tx"><b>${esc(t("liveMeter"))}</b><small>${esc(num(live.meter.km).toFixed(2))} km</small></span>` +
+      `<span class="val">${live.hide ? "" : esc(tenge(num(live.meter.price)))}</span></div>`;
+  }
+  box.innerHTML = html;
+  box.style.display = "";
+};
+
+globalThis.cancelOrder = async () => {
+  const a = rec<ActiveOrder>(state.me?.active);
+  if (!a) return;
+  const fee = num(a.cancelFeeIfCancelled);
+  const to = text(a.to);
+  openModal(
+    `<h3 class="h">${esc(t("cancelAsk"))}</h3>` +
+      `<p class="sub">${esc(text(a.from))}${to ? ` → ${esc(to)}` : ""}</p>` +
+      (fee > 0 ? `<p class="warn">${esc(t("cancelFeeWarn", { n: tenge(fee) }))}</p>` : "") +
+      `<div class="stack"><button type="button" class="btn red" id="mYes">${esc(t("yes"))}</button>` +
+      `<button type="button" class="btn soft" id="mNo">${esc(t("no"))}</button></div>`,
+  );
+  $("mNo")?.addEventListener("click", () => closeModal());
+  $("mYes")?.addEventListener("click", async () => {
+    closeModal();
+    const seq = nextSeq();
+    let r: ApiResult | null = null;
+    try {
+      r = await api("cancel", { id: a.id });
+    } catch {
+      return;
+    }
+    if (r.status !== 200) {
+      void refresh();
+      return;
+    }
+    const charged = num(rec<{ charged?: number }>(r.data?.cancelFee)?.charged);
+    state.track = 0;
+    store.set(TRACK_KEY, null);
+    toast(charged > 0 ? t("cancelFeeAdded", { n: tenge(charged) }) : t("cancelled"));
+    applyInOrder(seq, r.data);
+    setMode("home");
+  });
+};
+
+globalThis.shareTrip = () => {
+  const a = rec<ActiveOrder>(state.me?.active);
+  if (!a) return;
+  const d = driverOf(a);
+  const msg = t("shareText", {
+    from: text(a.from),
+    to: text(a.to) || "—",
+    driver: text(d.name),
+    car: text(d.car),
+    plate: text(d.plate),
+  });
+  if (native("share", msg) !== NONE) return;
+  if (typeof navigator.share === "function") {
+    navigator.share({ text: msg }).catch(() => {});
+    return;
+  }
+  navigator.clipboard?.writeText(msg).catch(() => {});
+  toast(msg);
+};
+
+function showDest(): void {
+  const a = rec<ActiveOrder>(state.me?.active);
+  const to = a ? pt(a.toLat, a.toLng) : null;
+  if (!to) {
+    toast(t("tellDriver"));
+    return;
+  }
+  globalThis.userMoved = true;
+  centerOn(to, 16);
+}
+
+globalThis.finished = (quiet) => {
+  const id = state.track;
+  const trip = (state.me?.history ?? []).find((h) => rec(h) && Number(h.id) === id) ?? null;
+  state.track = 0;
+  store.set(TRACK_KEY, null);
+  if (
+    trip &&
+    trip.status === "Bajarildi" &&
+    (trip.rating === undefined || trip.rating === null || trip.rating === "" || trip.rating === 0)
+  ) {
+    globalThis.openDone?.(trip);
+    return;
+  }
+  if (trip && !quiet) toast(t("cancelled"));
+  if (current === "main") setMode("home");
+};
+
+export function wire(): void {
+  $("cancelSearch")?.addEventListener("click", () => void cancelOrder());
+  $("cancelRide")?.addEventListener("click", () => void cancelOrder());
+  $("shareBtn")?.addEventListener("click", () => shareTrip());
+  $("shareDrv")?.addEventListener("click", () => shareTrip());
+  $("showDest")?.addEventListener("click", showDest);
+  $("chatDrv")?.addEventListener("click", () => globalThis.openChat?.());
+  // the clock repaints only while the driver waits
+  setInterval(() => {
+    if (live?.wait?.on) paintLive();
+  }, 1000);
+}
