@@ -112,7 +112,12 @@ test.describe("poll loop", () => {
       const sent = await scriptServer(page, () => ({ json: p.answer }));
       await seedStorage(page, SIGNED_IN);
       await open(page);
-      await expect.poll(() => actions(sent, "me").length).toBe(1);
+      // a poll counts once its answer is applied and the next one is set
+      const polled = async (n: number) => {
+        await expect.poll(() => actions(sent, "me").length).toBe(n);
+        await expect.poll(() => page.evaluate(() => pollTimer !== null)).toBe(true);
+      };
+      await polled(1);
       if (p.screen) {
         await page.evaluate((s) => {
           show(s);
@@ -122,9 +127,9 @@ test.describe("poll loop", () => {
       await page.clock.runFor(p.ms - 200);
       expect(actions(sent, "me").length).toBe(1);
       await page.clock.runFor(400);
-      await expect.poll(() => actions(sent, "me").length).toBe(2);
+      await polled(2);
       await page.clock.runFor(p.ms);
-      await expect.poll(() => actions(sent, "me").length).toBe(3);
+      await polled(3);
     });
   }
 
