@@ -1,7 +1,7 @@
 // The home town's map data: towns, districts, streets, places and the shapes drawn on the tiles.
 // Positions are written as km east and north of the town's centre, which keeps the layout readable;
 // they are turned into degrees once, at load.
-import { fold } from "./fold";
+import { fold } from "../../core/lib/fold";
 import { fromKm, insidePolygon, lineLength, nearestOnLine, type Pt } from "./geometry";
 
 export type Lang = "uz" | "ru" | "kk" | "en";

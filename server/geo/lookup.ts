@@ -1,6 +1,6 @@
 // Finding things in the gazetteer: what lies at a point (reverse lookups) and what a query names (search).
 // Both the passenger endpoint's actions and the public-geocoder stand-in answer from here.
-import { fold } from "./fold";
+import { fold } from "../../core/lib/fold";
 import {
   COUNTRY,
   DISTRICTS,
