@@ -3,7 +3,7 @@ import { crc32, inflateSync } from "node:zlib";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { type App, createApp } from "../../server/app";
 import { freeCarsAt } from "../../server/geo/cars";
-import { fold } from "../../server/geo/fold";
+import { fold } from "../../core/lib/fold";
 import { PLACES, STREETS } from "../../server/geo/gazetteer";
 import {
   AREA,
