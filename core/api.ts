@@ -14,20 +14,28 @@ let sent = 0;
 let appliedSeq = 0;
 let session = 0;
 
-export function nextSeq(): number {
-  return ++sent;
+/** A request's place in the order of sending, and the session it was sent in. */
+export interface Ticket {
+  seq: number;
+  session: number;
+}
+
+/** Take a ticket right before sending a request whose answer has the `me` shape. */
+export function nextSeq(): Ticket {
+  return { seq: ++sent, session };
 }
 
 /** Applies an answer of the `me` shape unless a later request's answer was applied already. */
-export function applyInOrder(seq: number, data: MeAnswer, forSession = session): boolean {
-  if (forSession !== session || seq < appliedSeq) return false;
-  appliedSeq = seq;
-  applyMe(data);
+export function applyInOrder(ticket: Ticket, data: MeAnswer): boolean {
+  if (ticket.session !== session || !state.token || ticket.seq < appliedSeq) return false;
+  appliedSeq = ticket.seq;
+  try {
+    applyMe(data);
+  } finally {
+    // a screen that throws while drawing must not stop the poll loop
+    schedulePoll();
+  }
   return true;
-}
-
-export function currentSession(): number {
-  return session;
 }
 
 export function endSession(): void {
@@ -40,7 +48,8 @@ function isRecord(v: unknown): v is Record<string, unknown> {
 
 globalThis.api = async (action, extra) => {
   const headers: Record<string, string> = { "content-type": "application/json" };
-  if (state.token) headers.authorization = "Bearer " + state.token;
+  const token = state.token;
+  if (token) headers.authorization = "Bearer " + token;
   const ctl = new AbortController();
   const timer = setTimeout(() => ctl.abort(), API_TIMEOUT_MS);
   let res: Response;
@@ -67,7 +76,8 @@ globalThis.api = async (action, extra) => {
   }
   if (!isRecord(data)) data = { ok: false, error: "json" };
   if (res.status === 401 && !SIGN_IN.includes(action)) {
-    signedOut(t("expired"));
+    // only the session that sent the request ends: a late 401 must not sign out a newer one, or twice
+    if (token && state.token === token) signedOut(t("expired"));
     throw new Error("login");
   }
   return { status: res.status, data };
@@ -79,15 +89,14 @@ globalThis.refresh = async () => {
     schedulePoll();
     return;
   }
-  const seq = nextSeq();
-  const mine = session;
+  const ticket = nextSeq();
   let r: ApiResult | null = null;
   try {
     r = await api("me");
   } catch {
     r = null;
   }
-  if (r && r.status === 200 && applyInOrder(seq, r.data as MeAnswer, mine)) return;
+  if (r && r.status === 200 && applyInOrder(ticket, r.data as MeAnswer)) return;
   schedulePoll();
 };
 
@@ -127,9 +136,12 @@ globalThis.applyMe = (input) => {
     }
   }
   const before = state.me?.active || null;
+  const a = isRecord(data.active) ? (data.active as ActiveOrder) : null;
+  // later screens and layers read these as records
+  data.active = a;
+  if ("client" in data && !isRecord(data.client)) data.client = undefined;
   state.me = data;
   state.client = isRecord(data.client) ? data.client : null;
-  const a = isRecord(data.active) ? (data.active as ActiveOrder) : null;
   globalThis.followRide?.(a);
   globalThis.ringIfCalled?.(data);
   if (a) {

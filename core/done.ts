@@ -122,7 +122,8 @@ async function sendRating(): Promise<void> {
   } finally {
     sending = false;
   }
-  if (r && (r.status === 200 || r.status === 409)) {
+  // the passenger may have left the screen while the rating was on its way
+  if (r && (r.status === 200 || r.status === 409) && current === "done" && rate.order === trip) {
     toast(t("thanks"));
     leaveDone();
   }

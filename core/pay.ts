@@ -23,11 +23,18 @@ function driverLink(order: ActiveOrder): string {
   return kaspiLinkOk(link) ? (link as string) : "";
 }
 
+/** The QR code of a link as vector markup; empty when the link cannot be encoded (too long). */
 export function kaspiQrSvg(link: string): string {
-  const qr = qrcode(0, "M");
-  qr.addData(link);
-  qr.make();
-  return qr.createSvgTag({ margin: 2, scalable: true });
+  try {
+    // encode the link's own bytes, not the low byte of each character
+    qrcode.stringToBytes = qrcode.stringToBytesFuncs["UTF-8"];
+    const qr = qrcode(0, "M");
+    qr.addData(link);
+    qr.make();
+    return qr.createSvgTag({ margin: 2, scalable: true });
+  } catch {
+    return "";
+  }
 }
 
 globalThis.openLink = (url) => {
@@ -49,7 +56,7 @@ const OPTIONS: Record<PayChoiceValue, [string, string]> = {
 globalThis.renderRidePay = (order) => {
   const box = $("ridePay");
   if (!box) return;
-  if (!order || !order.driver) {
+  if (!order?.driver || typeof order.driver !== "object" || Array.isArray(order.driver)) {
     box.style.display = "none";
     return;
   }
@@ -88,13 +95,25 @@ globalThis.renderRidePay = (order) => {
     .join("");
 };
 
-globalThis.ensureTripQr = async (order) => {
+const asking = new Map<number, Promise<string>>();
+
+globalThis.ensureTripQr = (order) => {
+  // one request per order while it runs: a double tap must not make two payments
+  let pending = asking.get(order.id);
+  if (!pending) {
+    pending = askTripQr(order).finally(() => asking.delete(order.id));
+    asking.set(order.id, pending);
+  }
+  return pending;
+};
+
+async function askTripQr(order: ActiveOrder): Promise<string> {
   const p = tripPay(order);
   if (p.kaspi?.qrUrl && (p.kaspi.status === "pending" || p.kaspi.status === "paid")) {
     return kaspiLinkOk(p.kaspi.qrUrl) ? p.kaspi.qrUrl : "";
   }
   if (!p.qr) return "";
-  const seq = nextSeq();
+  const ticket = nextSeq();
   let r: ApiResult;
   try {
     r = await api("trip-qr", { id: order.id });
@@ -105,18 +124,25 @@ globalThis.ensureTripQr = async (order) => {
     toast(t(r.data?.error === "kaspi-off" ? "qrOff" : "qrFail"));
     return "";
   }
-  applyInOrder(seq, r.data);
+  applyInOrder(ticket, r.data);
   const url = r.data?.active?.pay?.kaspi?.qrUrl;
   // a link the provider's domain does not own is never opened or encoded
   return kaspiLinkOk(url) ? url : "";
-};
+}
+
+let opening = false;
 
 globalThis.openKaspi = async () => {
   const a = active();
-  if (!a) return;
-  const link = (await ensureTripQr(a)) || driverLink(a);
-  if (link) openLink(link);
-  else toast(t("kaspiNone"));
+  if (!a || opening) return;
+  opening = true;
+  try {
+    const link = (await ensureTripQr(a)) || driverLink(a);
+    if (link) openLink(link);
+    else toast(t("kaspiNone"));
+  } finally {
+    opening = false;
+  }
 };
 
 globalThis.openPayQr = () => {
@@ -166,7 +192,8 @@ globalThis.renderPayQr = () => {
   const box = $("qrBox");
   const open = $("qrOpen");
   if (box) {
-    if (link) box.innerHTML = kaspiQrSvg(link);
+    const svg = link ? kaspiQrSvg(link) : "";
+    if (svg) box.innerHTML = svg;
     else box.textContent = t(payQr.own || p.qr ? "qrWait" : "qrOff");
   }
   if (open) {

@@ -1,7 +1,7 @@
 // Following the order: the search sheet, the ride sheet, the live waiting clock and taximeter,
 // cancelling, sharing, the native follower and the end of the order.
 import { applyInOrder, nextSeq } from "./api";
-import { NONE, native } from "./bridge";
+import { hasNative, NONE, native } from "./bridge";
 import { clockAt, dialNumber, meterForm, num, plateText, tripShare, waitClock } from "./lib/ride";
 import { CATEGORIES, PAY_LABEL } from "./lib/tariff";
 import { carIcon, centerOn, endIcon, fitPoints, layoutSheet, meIcon, roadLayer, tripLayer } from "./map";
@@ -17,6 +17,8 @@ interface Live {
 }
 
 let live: Live | null = null;
+/** Counts ride-sheet drawings, so that a road answer for an older drawing is dropped. */
+let drawing = 0;
 
 function rec<T extends object>(v: unknown): T | null {
   return v && typeof v === "object" && !Array.isArray(v) ? (v as T) : null;
@@ -44,7 +46,8 @@ function hidden(order: ActiveOrder): boolean {
   return hidesFare(quoteOf(order));
 }
 
-globalThis.payName = (value) => t(PAY_LABEL[value as PaymentMethod] || "payCashL");
+globalThis.payName = (value) =>
+  t(Object.hasOwn(PAY_LABEL, String(value)) ? PAY_LABEL[value as PaymentMethod] : "payCashL");
 
 globalThis.tariffName = (order) => {
   const name = text(order?.tariff);
@@ -80,7 +83,7 @@ globalThis.realPrice = (order) => {
 globalThis.livePrice = (order) => (hidden(order) ? t("fareLater") : realPrice(order));
 
 globalThis.followRide = (order) => {
-  if (!order || !order.id || rideFollowed === order.id) return;
+  if (!order?.id || rideFollowed === order.id || !hasNative("startRide")) return;
   const texts = {
     lang,
     title: "Yeq Taxi",
@@ -97,12 +100,12 @@ globalThis.followRide = (order) => {
     accept: "Qabul qilish",
     decline: "Rad etish",
   };
-  if (native("startRide", API, state.token || "", JSON.stringify(texts)) !== NONE)
-    globalThis.rideFollowed = order.id;
+  globalThis.rideFollowed = order.id;
+  native("startRide", API, state.token || "", JSON.stringify(texts));
 };
 
 globalThis.renderSearch = (order) => {
-  const cars = Array.isArray(state.me?.cars) ? state.me.cars.length : 0;
+  const cars = (state.me?.cars ?? []).filter((c) => rec<FreeCar>(c) && pt(c.lat, c.lng)).length;
   setText("nearby", cars > 0 ? t("nearby", { n: cars }) : t("nearbyNone"));
   const box = $("searchRoute");
   if (box) box.innerHTML = routeBox(order);
@@ -119,8 +122,9 @@ function speedText(d: DriverInfo): string {
 /** The road from the car, shown only when it is plausible and still about the drawn order. */
 async function roadFromCar(order: ActiveOrder, car: LatLng, target: LatLng, onWay: boolean): Promise<void> {
   const drawnStatus = order.status;
+  const mine = drawing;
   const road = await drawRideRoute(order.id, car, target);
-  if (!road || road.straight) return;
+  if (!road || road.straight || mine !== drawing) return;
   if (state.me?.active?.status !== drawnStatus || state.me?.active?.id !== order.id) return;
   const d = driverOf(order);
   const minutes = num(road.minutes);
@@ -135,6 +139,7 @@ async function roadFromCar(order: ActiveOrder, car: LatLng, target: LatLng, onWa
 }
 
 globalThis.renderRide = (order) => {
+  drawing++;
   const d = driverOf(order);
   const onWay = order.status === ON_WAY;
   const from = pt(order.fromLat, order.fromLng);
@@ -226,7 +231,8 @@ globalThis.renderRide = (order) => {
 };
 
 globalThis.renderLive = (order) => {
-  const wait = rec<WaitInfo>(order.wait);
+  const raw = rec<WaitInfo>(order.wait);
+  const wait = raw ? { ...raw, on: raw.on === true } : null;
   const meter = rec<MeterInfo>(order.meter);
   live = wait || meter ? { wait, meter, at: Date.now(), hide: hidden(order) } : null;
   paintLive();
@@ -274,7 +280,14 @@ globalThis.cancelOrder = async () => {
   $("mNo")?.addEventListener("click", () => closeModal());
   $("mYes")?.addEventListener("click", async () => {
     closeModal();
-    const seq = nextSeq();
+    // the order may have moved on while the dialog was open
+    const now = rec<ActiveOrder>(state.me?.active);
+    if (!now || now.id !== a.id || now.status === ON_WAY) return;
+    if (num(now.cancelFeeIfCancelled) > fee) {
+      void cancelOrder();
+      return;
+    }
+    const ticket = nextSeq();
     let r: ApiResult | null = null;
     try {
       r = await api("cancel", { id: a.id });
@@ -288,8 +301,9 @@ globalThis.cancelOrder = async () => {
     const charged = num(rec<{ charged?: number }>(r.data?.cancelFee)?.charged);
     state.track = 0;
     store.set(TRACK_KEY, null);
+    live = null;
     toast(charged > 0 ? t("cancelFeeAdded", { n: tenge(charged) }) : t("cancelled"));
-    applyInOrder(seq, r.data);
+    applyInOrder(ticket, r.data);
     setMode("home");
   });
 };
@@ -335,10 +349,12 @@ globalThis.finished = (quiet) => {
     trip.status === "Bajarildi" &&
     (trip.rating === undefined || trip.rating === null || trip.rating === "" || trip.rating === 0)
   ) {
-    globalThis.openDone?.(trip);
+    live = null;
+    openDone(trip);
     return;
   }
-  if (trip && !quiet) toast(t("cancelled"));
+  live = null;
+  if (trip && trip.status !== "Bajarildi" && !quiet) toast(t("cancelled"));
   if (current === "main") setMode("home");
 };
 
@@ -351,6 +367,6 @@ export function wire(): void {
   $("chatDrv")?.addEventListener("click", () => globalThis.openChat?.());
   // the clock repaints only while the driver waits
   setInterval(() => {
-    if (live?.wait?.on) paintLive();
+    if (live?.wait?.on && current === "main" && state.mode === "ride") paintLive();
   }, 1000);
 }

@@ -1,4 +1,5 @@
 // The language list and sign-in by phone and SMS code.
+import { applyInOrder, nextSeq } from "./api";
 import { codeDigits, phoneDigits, phoneDisplay, phoneValid } from "./lib/phone";
 
 const REF_ERRORS: Record<string, string> = {
@@ -13,6 +14,7 @@ const REF_ERRORS: Record<string, string> = {
 
 let resendTimer: ReturnType<typeof setInterval> | null = null;
 let verifying = false;
+let asking: Promise<boolean> | null = null;
 let naming = false;
 
 function input(id: string): HTMLInputElement | null {
@@ -57,10 +59,18 @@ function paintPhoneButton(): void {
   if (b) b.disabled = !phoneValid(phoneDigits(input("phoneInput")?.value || ""));
 }
 
-function onPhoneInput(): void {
+let shownDigits = "";
+
+function onPhoneInput(e: Event): void {
   const f = input("phoneInput");
   if (!f) return;
-  f.value = phoneDisplay(phoneDigits(f.value));
+  let digits = phoneDigits(f.value);
+  // a digit typed into a complete number is dropped; read as a pasted 7 or 8 prefix it would
+  // silently shift a number that begins with 77 or 78 to another one
+  const typed = (e as InputEvent).inputType === "insertText";
+  if (typed && phoneValid(shownDigits) && f.value.replace(/\D/g, "").length > 10) digits = shownDigits;
+  shownDigits = digits;
+  f.value = phoneDisplay(digits);
   paintPhoneButton();
 }
 
@@ -96,21 +106,34 @@ globalThis.sendCode = async () => {
     toast(t("phoneBad"));
     return false;
   }
+  // one request at a time, from the phone button or the resend button
+  if (asking) return asking;
   const b = button("phoneNext");
   if (b) b.disabled = true;
+  asking = askCode(digits);
+  try {
+    return await asking;
+  } finally {
+    asking = null;
+    paintPhoneButton();
+  }
+};
+
+async function askCode(digits: string): Promise<boolean> {
   let sent = false;
   const r = await send("sms-send", { phone: "+7" + digits });
   if (r) {
-    const seconds = Number(r.data?.seconds);
+    const raw = r.data?.seconds;
+    const seconds = typeof raw === "number" && Number.isFinite(raw) ? Math.max(0, Math.trunc(raw)) : 60;
     const err = r.data?.error;
     if (r.status === 200) {
       state.phone = digits;
-      startResend(Number.isFinite(seconds) && r.data?.seconds !== undefined ? seconds : 60);
+      startResend(seconds);
       sent = true;
     } else if (err === "wait") {
       state.phone = digits;
-      startResend(Number.isFinite(seconds) ? seconds : 60);
-      toast(t("smsWait", { s: Number.isFinite(seconds) ? Math.trunc(seconds) : 60 }));
+      startResend(seconds);
+      toast(t("smsWait", { s: seconds }));
       sent = true;
     } else if (err === "day-limit" || err === "ip-limit") {
       toast(t("smsLimit"));
@@ -120,9 +143,8 @@ globalThis.sendCode = async () => {
       toast(t("smsFailed"));
     }
   }
-  paintPhoneButton();
   return sent;
-};
+}
 
 globalThis.paintCode = () => {
   const box = $("codeBoxes");
@@ -191,21 +213,26 @@ async function onNameNext(): Promise<void> {
   naming = true;
   paintNameButton();
   try {
+    const ticket = nextSeq();
     const r = await send("profile", { name });
     if (!r || r.status !== 200) {
       toast(t("nameNeeded"));
       return;
     }
-    applyMe(r.data);
+    applyInOrder(ticket, r.data);
     if (!code) {
       void enter();
       return;
     }
     const ref = await send("referral-enter", { code, device: deviceId() });
     if (!ref || ref.status !== 200) {
-      toast(t(REF_ERRORS[String(ref?.data?.error)] || "refErrNotFound"));
+      const why = String(ref?.data?.error);
+      toast(t(Object.hasOwn(REF_ERRORS, why) ? REF_ERRORS[why] : "refErrNotFound"));
       return;
     }
+    // accepted: a second press after the dialog was dismissed goes straight in
+    const promo = input("signupPromo");
+    if (promo) promo.value = "";
     const amount = tenge(ref.data?.mine?.amount);
     openModal(
       `<div class="ref-ok"><div class="ref-burst">+</div><div class="ref-sum">${esc(amount)}</div>` +

@@ -1,5 +1,5 @@
 // The tariff sheet: cards, payment, promo code, bonus, note and the order button.
-import { applyInOrder, currentSession, nextSeq } from "./api";
+import { applyInOrder, nextSeq } from "./api";
 import { kmBetween, minutesFor, pt } from "./lib/geo";
 import {
   cardPrice,
@@ -302,8 +302,7 @@ async function placeOrder(): Promise<void> {
   ordering = true;
   const btn = button("orderBtn");
   if (btn) btn.disabled = true;
-  const seq = nextSeq();
-  const session = currentSession();
+  const ticket = nextSeq();
   let r: ApiResult | null = null;
   try {
     r = await api("order", orderBody(q));
@@ -321,7 +320,7 @@ async function placeOrder(): Promise<void> {
     state.useBonus = false;
     dropPromo();
     toast(t("orderSent"));
-    applyInOrder(seq, data as MeAnswer, session);
+    applyInOrder(ticket, data as MeAnswer);
     return;
   }
   const why = orderRefusal(data, t);

@@ -30,7 +30,10 @@ const define = {
   __BUILD_MODE__: JSON.stringify(mode),
   __SITE_URL__: setting("YEQ_SITE_URL", "https://yeqtaxi.kz"),
   __API_ORIGINS__: setting("YEQ_API_ORIGINS", "https://yeqtaxi.kz,https://api.yeqtaxi.kz"),
-  __TILES__: setting("YEQ_TILES", "https://tile.openstreetmap.org/{z}/{x}/{y}.png"),
+  __TILES__: setting(
+    "YEQ_TILES",
+    "https://server.arcgisonline.com/ArcGIS/rest/services/World_Street_Map/MapServer/tile/{z}/{y}/{x}",
+  ),
   __GEOCODER__: setting("YEQ_GEOCODER", "https://nominatim.openstreetmap.org"),
   __KASPI_HOST__: setting("YEQ_KASPI_HOST", "kaspi.kz"),
 };

@@ -15,7 +15,7 @@ export function meterForm(text: unknown): { km: string; min: string | null } | n
 
 /** Only digits and "+" dial. */
 export function dialNumber(phone: unknown): string {
-  return typeof phone === "string" ? phone.replace(/[^\d+]/g, "") : "";
+  return typeof phone === "string" || typeof phone === "number" ? String(phone).replace(/[^\d+]/g, "") : "";
 }
 
 export function num(v: unknown): number {
