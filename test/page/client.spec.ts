@@ -257,3 +257,118 @@ test.describe("replaceable globals", () => {
       .toEqual(["show:main", "api:me", "answer:me:200", "applyMe"]);
   });
 });
+
+test.describe("applyMe and the order", () => {
+  const order = (status: string) => ({ id: 7, status, from: "A", priceText: "900" });
+
+  test("a wrong-typed order is dropped whole and the idle period holds", async ({ page }) => {
+    await scriptServer(page, () => ({ json: me() }));
+    await seedStorage(page, SIGNED_IN);
+    await open(page);
+    const got = await page.evaluate(() => {
+      applyMe({ active: "x", client: 5 } as unknown as MeAnswer);
+      return [state.me?.active, state.me?.client, state.client];
+    });
+    expect(got).toEqual([null, undefined, null]);
+  });
+
+  test("a status change sets the mode again even when it stays the same", async ({ page }) => {
+    await scriptServer(page, () => ({ json: me() }));
+    await seedStorage(page, SIGNED_IN);
+    await open(page);
+    const modes = await page.evaluate(
+      ([a, b]) => {
+        const seen: string[] = [];
+        const prev = setMode;
+        globalThis.setMode = (m) => {
+          seen.push(m);
+          prev(m);
+        };
+        applyMe({ active: a } as MeAnswer);
+        applyMe({ active: a } as MeAnswer);
+        applyMe({ active: b } as MeAnswer);
+        return seen;
+      },
+      [order("Qabul qilindi"), order("Yo‘lda")],
+    );
+    expect(modes).toEqual(["ride", "ride"]);
+  });
+
+  const away: [string, string, string | null][] = [
+    ["an unrated finished trip on the wallet screen opens the done screen", "Bajarildi", "done"],
+    ["a cancelled trip on the wallet screen ends without a toast", "Bekor qilindi", "wallet"],
+  ];
+  for (const [name, status, screen] of away) {
+    test(name, async ({ page }) => {
+      await scriptServer(page, () => ({ json: me() }));
+      await seedStorage(page, SIGNED_IN);
+      await open(page);
+      const got = await page.evaluate(
+        ([a, status]) => {
+          applyMe({ active: a } as MeAnswer);
+          show("wallet");
+          applyMe({ active: null, history: [{ id: 7, status, price: 900 }] } as MeAnswer);
+          return [current, state.track, document.getElementById("toast")!.textContent];
+        },
+        [order("Yo‘lda"), status] as const,
+      );
+      expect(got).toEqual([screen, 0, ""]);
+    });
+  }
+
+  test("a poll on the done screen with the order gone does nothing about it", async ({ page }) => {
+    await scriptServer(page, () => ({ json: me() }));
+    await seedStorage(page, SIGNED_IN);
+    await open(page);
+    const got = await page.evaluate((a) => {
+      applyMe({ active: a } as MeAnswer);
+      show("done", false);
+      applyMe({ active: null, history: [{ id: 7, status: "Bajarildi" }] } as MeAnswer);
+      return [current, state.track];
+    }, order("Yo‘lda"));
+    expect(got).toEqual(["done", 7]);
+  });
+});
+
+test.describe("answers across a sign-out", () => {
+  test("an answer sent before the sign-out is not applied after it", async ({ page }) => {
+    let slow = false;
+    await scriptServer(page, (r) =>
+      r.action === "me" && slow
+        ? { json: me({ active: { id: 3, status: "Yangi" } }), delayMs: 500 }
+        : { json: me() },
+    );
+    await seedStorage(page, SIGNED_IN);
+    await open(page);
+    slow = true;
+    const got = await page.evaluate(async () => {
+      const late = refresh();
+      signedOut();
+      await late;
+      return [state.me, state.track, pollTimer];
+    });
+    expect(got).toEqual([null, 0, null]);
+  });
+
+  test("two requests that both meet a 401 sign out once", async ({ page }) => {
+    await scriptServer(page, (r) =>
+      r.action === "me" ? { json: me() } : { status: 401, json: { ok: false } },
+    );
+    await seedStorage(page, SIGNED_IN);
+    await open(page);
+    await page.evaluate(() => Promise.allSettled([api("places"), api("quote")]));
+    expect(await bridgeCalls(page, "stopRide")).toHaveLength(1);
+  });
+});
+
+test.describe("escaping", () => {
+  test("esc makes text safe in markup and in double-quoted attributes", async ({ page }) => {
+    await page.goto("/");
+    const got = await page.evaluate(() => {
+      const div = document.createElement("div");
+      div.innerHTML = `<b title="${esc('"><img src=x onerror=alert(1)>')}">${esc("<script>&</script>")}</b>`;
+      return [esc(undefined), esc(null), esc(0), div.children.length, div.querySelector("b")?.textContent];
+    });
+    expect(got).toEqual(["", "", "0", 1, "<script>&</script>"]);
+  });
+});

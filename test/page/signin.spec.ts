@@ -262,3 +262,67 @@ test.describe("language screen", () => {
     await expect.poll(() => actions(sent, "me").length).toBe(2);
   });
 });
+
+test.describe("sign-in details", () => {
+  test("a digit typed into a complete number beginning with 77 is dropped", async ({ page }) => {
+    await seedStorage(page, { "divezaziz.lang": "en" });
+    await open(page);
+    const field = page.locator("#phoneInput");
+    await field.pressSequentially("7712345678");
+    await expect(field).toHaveValue("(771) 234-56-78");
+    await field.pressSequentially("9");
+    await expect(field).toHaveValue("(771) 234-56-78");
+    await field.fill("");
+    await field.pressSequentially("   ");
+    await expect(page.locator("#phoneNext")).toBeDisabled();
+  });
+
+  test("a double tap on resend asks for one code", async ({ page }) => {
+    const sent = await scriptServer(page, (r) =>
+      r.action === "sms-send" ? { json: { ok: true, seconds: 0 }, delayMs: 300 } : undefined,
+    );
+    await seedStorage(page, { "divezaziz.lang": "en" });
+    await open(page);
+    await askCode(page, "7012345678");
+    await expect(page.locator("#resend")).toBeEnabled();
+    await page.locator("#resend").dblclick();
+    await expect.poll(() => actions(sent, "sms-send").length).toBe(2);
+    await page.waitForTimeout(500);
+    expect(actions(sent, "sms-send")).toHaveLength(2);
+  });
+
+  test("a stored token without a language: continue enters at once", async ({ page }) => {
+    const sent = await scriptServer(page, () => ({ json: { ok: true, client: { name: "Aziz" } } }));
+    await seedStorage(page, { "divezaziz.token": "tok" });
+    await open(page);
+    await onScreen(page, "lang");
+    await page.locator("#langNext").click();
+    await onScreen(page, "main");
+    expect(await page.evaluate(() => localStorage.getItem("divezaziz.lang"))).toBe("uz");
+    await expect.poll(() => actions(sent, "me").length).toBe(1);
+  });
+
+  test("a name of spaces only keeps the button off; a dismissed code dialog lets continue go in", async ({
+    page,
+  }) => {
+    const sent = await scriptServer(page, (r) => {
+      if (r.action === "profile") return { json: { ok: true, client: { name: "Dana" } } };
+      if (r.action === "referral-enter") return { json: { ok: true, mine: { amount: 500 } } };
+      return { json: { ok: true, client: { name: "" } } };
+    });
+    await seedStorage(page, { "divezaziz.lang": "en", "divezaziz.token": "tok" });
+    await open(page);
+    await page.evaluate(() => show("name", false));
+    await page.locator("#nameInput").fill("   ");
+    await expect(page.locator("#nameNext")).toBeDisabled();
+    await page.locator("#nameInput").fill("Dana");
+    await page.locator("#signupPromo").fill("DOST2026");
+    await page.locator("#nameNext").click();
+    await expect(page.locator("#modalBox")).toContainText("500 ₸");
+    await page.mouse.click(195, 20);
+    await expect(page.locator("#modal")).not.toHaveClass(/\bon\b/);
+    await page.locator("#nameNext").click();
+    await onScreen(page, "main");
+    expect(actions(sent, "referral-enter")).toHaveLength(1);
+  });
+});

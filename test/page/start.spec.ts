@@ -195,3 +195,11 @@ test.describe("look layer loader", () => {
     });
   }
 });
+
+test.describe("device id with no bridge at all", () => {
+  test.use({ bridge: false });
+  test("the page's own id", async ({ page }) => {
+    await page.goto("/");
+    expect(await page.evaluate(() => deviceId())).toMatch(/^w[0-9a-z]+$/);
+  });
+});
