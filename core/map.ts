@@ -51,8 +51,13 @@ export function sheetHeight(): number {
 
 /** Measures the sheet; with `keep`, pans so that a sheet that grew or shrank leaves the pin's point. */
 export function layoutSheet(keep = false): void {
+  // a hidden main screen measures no sheet: keep the last height for the moves made meanwhile
+  if (current !== "main") return;
   const h = sheetHeight();
-  if (!map) return;
+  if (!map) {
+    $("main")?.style.setProperty("--sheet-h", `${h}px`);
+    return;
+  }
   if (
     keep &&
     h !== sheetH &&
@@ -196,6 +201,13 @@ export function pinLabel(): void {
   setText("pinText", t(state.picking === "to" ? "pinTo" : "pinFrom"));
 }
 
+/** Drops the lookup pending or under way: its point is no longer what the passenger chose. */
+export function cancelPinLookup(): void {
+  if (moveTimer) clearTimeout(moveTimer);
+  moveTimer = null;
+  pinSeq++;
+}
+
 globalThis.lookupPin = () => {
   if (!map || !((current === "main" && state.mode === "home") || state.picking)) return;
   if (moveTimer) clearTimeout(moveTimer);
@@ -209,10 +221,12 @@ globalThis.lookupPin = () => {
     return;
   }
   setText("pinText", "…");
+  const forPick = !!state.picking;
   moveTimer = setTimeout(async () => {
     moveTimer = null;
     const found = await reverse(p);
-    if (seq !== pinSeq) return;
+    // dropped when a newer lookup began, or when picking started or ended meanwhile
+    if (seq !== pinSeq || !!state.picking !== forPick) return;
     const place: Place = { lat: p[0], lng: p[1], text: found || geom.coordText(p[0], p[1]) };
     if (state.picking) {
       state.pickPlace = place;

@@ -124,7 +124,7 @@ async function askTripQr(order: ActiveOrder): Promise<string> {
     toast(t(r.data?.error === "kaspi-off" ? "qrOff" : "qrFail"));
     return "";
   }
-  applyInOrder(ticket, r.data);
+  if (!applyInOrder(ticket, r.data)) void refresh();
   const url = r.data?.active?.pay?.kaspi?.qrUrl;
   // a link the provider's domain does not own is never opened or encoded
   return kaspiLinkOk(url) ? url : "";

@@ -303,7 +303,7 @@ globalThis.cancelOrder = async () => {
     store.set(TRACK_KEY, null);
     live = null;
     toast(charged > 0 ? t("cancelFeeAdded", { n: tenge(charged) }) : t("cancelled"));
-    applyInOrder(ticket, r.data);
+    if (!applyInOrder(ticket, r.data)) void refresh();
     setMode("home");
   });
 };

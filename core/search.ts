@@ -3,7 +3,7 @@
 // point on the map.
 import { fold as foldText, hasEveryWord, searchKey } from "./lib/fold";
 import * as geom from "./lib/geo";
-import { centerOn, geo, geoLang, getJson, layoutSheet, pinLabel } from "./map";
+import { cancelPinLookup, centerOn, geo, geoLang, getJson, layoutSheet, pinLabel } from "./map";
 
 const SEARCH_REST_MS = 700;
 const ROWS = 12;
@@ -294,6 +294,8 @@ function leaveDest(): void {
 }
 
 function setFrom(p: Place): void {
+  // a lookup still on its way must not replace the pickup just chosen
+  cancelPinLookup();
   state.from = p;
   const el = $("fromText");
   if (el) el.textContent = p.text;
@@ -343,11 +345,13 @@ function quickCells(): (SavedPlace | { kind: "home" | "work"; title: string })[]
 
 let quick: ReturnType<typeof quickCells> = [];
 
+let quickHtml = "";
+
 globalThis.renderQuick = () => {
   quick = quickCells();
   const box = $("quick");
   if (box) {
-    box.innerHTML = quick
+    const html = quick
       .map((c, i) => {
         const line = "text" in c && c.text ? c.text : addLine();
         return (
@@ -356,6 +360,8 @@ globalThis.renderQuick = () => {
         );
       })
       .join("");
+    // every poll redraws this: rebuilding unchanged cells would swallow a tap under way
+    if (html !== quickHtml) box.innerHTML = quickHtml = html;
   }
   const quotes = Array.isArray(state.me?.quotes) ? state.me.quotes.filter(isRecord) : [];
   const price = (q: Quote | undefined) => {
@@ -434,6 +440,7 @@ globalThis.startPick = (which) => {
 };
 
 globalThis.endPick = (accept) => {
+  cancelPinLookup();
   const which = state.picking;
   const place = state.pickPlace ?? null;
   state.picking = null;

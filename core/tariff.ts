@@ -198,7 +198,8 @@ globalThis.renderPayChips = (price) => {
 };
 
 globalThis.checkPromo = async (code, price, quiet = false) => {
-  const mine = ++promoAsked;
+  // a quiet re-check of the held code never outdates a check the passenger started
+  const mine = quiet ? promoAsked : ++promoAsked;
   let r: ApiResult | null = null;
   try {
     r = await api("promo-check", { promo: code, price });
@@ -207,6 +208,7 @@ globalThis.checkPromo = async (code, price, quiet = false) => {
   }
   // no answer: the promo stays as it was and is checked again at the next drawing
   if (!r || mine !== promoAsked) return false;
+  if (quiet && state.promo?.code !== code) return false;
   const data = r.data && typeof r.data === "object" ? r.data : {};
   const ok = r.status === 200 && data.ok !== false;
   if (ok) {
@@ -320,7 +322,8 @@ async function placeOrder(): Promise<void> {
     state.useBonus = false;
     dropPromo();
     toast(t("orderSent"));
-    applyInOrder(ticket, data as MeAnswer);
+    // a poll that overtook the order may have been applied first: ask again for the true state
+    if (!applyInOrder(ticket, data as MeAnswer)) void refresh();
     return;
   }
   const why = orderRefusal(data, t);

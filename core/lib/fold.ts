@@ -99,7 +99,8 @@ export function fold(text: unknown): string {
 export function searchKey(text: unknown): string {
   const folded = fold(text);
   const spelt = spell(text);
-  return spelt === folded ? folded : `${folded} ${spelt}`;
+  // the bar keeps a query from matching across the two forms
+  return spelt === folded ? folded : `${folded} | ${spelt}`;
 }
 
 /** True when every word of the folded query stands somewhere in the folded key. */

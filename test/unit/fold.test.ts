@@ -67,7 +67,7 @@ describe("every word of the query", () => {
 
 describe("the search key", () => {
   it("holds the folded words and the words as spelt", () => {
-    expect(searchKey("Markaziy bozor")).toBe("markaz bazar markazii bozor");
+    expect(searchKey("Markaziy bozor")).toBe("markaz bazar | markazii bozor");
     expect(searchKey("Abay 12")).toBe("abai 12");
     expect(searchKey("")).toBe("");
   });

@@ -1,9 +1,9 @@
 import type { AddressInfo } from "node:net";
 import { crc32, inflateSync } from "node:zlib";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { fold } from "../../core/lib/fold";
 import { type App, createApp } from "../../server/app";
 import { freeCarsAt } from "../../server/geo/cars";
-import { fold } from "../../core/lib/fold";
 import { PLACES, STREETS } from "../../server/geo/gazetteer";
 import {
   AREA,
