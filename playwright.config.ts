@@ -17,6 +17,7 @@ const PORT = Number(process.env.TEST_PORT || 8790);
 
 export default defineConfig({
   testDir: "test/page",
+  snapshotPathTemplate: "{testDir}/screens/{arg}{ext}",
   fullyParallel: true,
   workers: process.env.CI ? 4 : undefined,
   retries: 0,

@@ -2,6 +2,7 @@
 import type { AddressInfo } from "node:net";
 import { type App, createApp } from "../../server/app";
 import { HOME } from "../../server/world";
+import { endpoint, type Reply } from "./server-endpoint";
 
 // 11:00 in the home town (UTC+5)
 export const T0 = Date.parse("2026-03-10T06:00:00Z");
@@ -10,10 +11,7 @@ export const PICKUP: [number, number] = HOME;
 /** About 5.0 km north of the pickup: 6.5 road km. */
 export const DEST: [number, number] = [HOME[0] + 0.04497, HOME[1]];
 
-export interface Reply {
-  status: number;
-  data: any;
-}
+export type { Reply };
 
 export interface Stand {
   app: App;
@@ -58,24 +56,7 @@ export async function openStand(test = true): Promise<Stand> {
     app,
     base,
     clock,
-    async post(action, fields = {}, token) {
-      const headers: Record<string, string> = { "content-type": "application/json" };
-      if (token) headers.authorization = `Bearer ${token}`;
-      const r = await fetch(`${base}/api/client`, {
-        method: "POST",
-        headers,
-        body: JSON.stringify({ action, ...fields }),
-      });
-      return { status: r.status, data: await r.json() };
-    },
-    async control(path, body) {
-      const r = await fetch(base + path, {
-        method: "POST",
-        headers: { "content-type": "application/json" },
-        body: body === undefined ? undefined : JSON.stringify(body),
-      });
-      return { status: r.status, data: await r.json().catch(() => null) };
-    },
+    ...endpoint(base),
     async passenger(name = "Aziz") {
       phones += 1;
       const phone = `+7702${String(phones).padStart(7, "0")}`;

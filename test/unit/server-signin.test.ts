@@ -2,6 +2,7 @@ import type { AddressInfo } from "node:net";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { type App, createApp } from "../../server/app";
 import { ownCode, SMS } from "../../server/world";
+import { endpoint } from "./server-endpoint";
 
 // 11:00 in the home town (UTC+5)
 const T0 = Date.parse("2026-03-10T06:00:00Z");
@@ -24,25 +25,14 @@ afterEach(async () => {
   await new Promise((r) => app.server.close(r));
 });
 
-async function post(action: string, fields: Record<string, unknown> = {}, token?: string) {
-  const headers: Record<string, string> = { "content-type": "application/json" };
-  if (token) headers.authorization = `Bearer ${token}`;
-  const r = await fetch(`${base}/api/client`, {
-    method: "POST",
-    headers,
-    body: JSON.stringify({ action, ...fields }),
-  });
-  return { status: r.status, data: await r.json() };
+function post(action: string, fields: Record<string, unknown> = {}, token?: string) {
+  return endpoint(base).post(action, fields, token);
 }
 
 async function control(path: string, body: unknown) {
-  const r = await fetch(base + path, {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify(body),
-  });
+  const r = await endpoint(base).control(path, body);
   expect(r.status).toBe(200);
-  return r.json();
+  return r.data;
 }
 
 async function lastCode(phone: string): Promise<string> {

@@ -7,6 +7,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { type App, createApp } from "../../server/app";
 import { isLoopback } from "../../server/http";
 import { HOME } from "../../server/world";
+import { endpoint } from "./server-endpoint";
 
 // A built page in miniature, with a secret beside it that no URL may reach.
 let dir: string;
@@ -56,24 +57,7 @@ async function start(test = true): Promise<Running> {
   const run: Running = {
     app,
     base,
-    async post(action, fields = {}, token) {
-      const headers: Record<string, string> = { "content-type": "application/json" };
-      if (token) headers.authorization = `Bearer ${token}`;
-      const r = await fetch(`${base}/api/client`, {
-        method: "POST",
-        headers,
-        body: JSON.stringify({ action, ...fields }),
-      });
-      return { status: r.status, data: await r.json() };
-    },
-    async control(path, body) {
-      const r = await fetch(base + path, {
-        method: "POST",
-        headers: { "content-type": "application/json" },
-        body: body === undefined ? undefined : JSON.stringify(body),
-      });
-      return { status: r.status, data: await r.json().catch(() => null) };
-    },
+    ...endpoint(base),
   };
   running.push(run);
   return run;
