@@ -22,7 +22,9 @@ server.on("error", (err) => {
 server.listen(port, host, () => {
   const addr = server.address();
   const shown = typeof addr === "object" && addr ? addr.port : port;
-  console.log(`Yeq Taxi stand-in server on http://${host}:${shown}/${test ? " (test mode)" : ""}`);
+  // every interface is served; the address to open on this machine is localhost
+  const name = host === "0.0.0.0" ? "localhost" : host;
+  console.log(`Yeq Taxi stand-in server on http://${name}:${shown}/${test ? " (test mode)" : ""}`);
 });
 
 for (const signal of ["SIGINT", "SIGTERM"] as const) {
