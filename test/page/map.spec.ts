@@ -347,9 +347,12 @@ test.describe("GPS", () => {
   test("the first fix after the passenger dragged the map moves only the marker", async ({ page }) => {
     const { sent } = await signedIn(page);
     await page.clock.runFor(500);
+    await expect(page.locator("#fromText")).toHaveText("Tole bi, 45");
+    const before = await page.evaluate(() => state.from!.lat);
     await drag(page, 40);
     await page.clock.runFor(450);
-    await expect(page.locator("#fromText")).toHaveText("Tole bi, 45");
+    // the drag's own address has come back
+    await expect.poll(() => page.evaluate(() => state.from!.lat)).not.toBe(before);
     const n = actions(sent, "reverse").length;
     const from = await page.evaluate(() => state.from);
     await page.evaluate(() => onGps(42.5215, 69.776, 12));
