@@ -1,5 +1,6 @@
 // The client of the passenger endpoint and the poll loop that keeps the passenger's picture fresh.
 import { hasNative, native } from "./bridge";
+import { isRecord } from "./lib/read";
 
 const SIGN_IN = ["sms-send", "sms-verify"];
 /** A stalled connection must not hold the poll loop forever. */
@@ -40,10 +41,6 @@ export function applyInOrder(ticket: Ticket, data: MeAnswer): boolean {
 
 export function endSession(): void {
   session++;
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === "object" && v !== null && !Array.isArray(v);
 }
 
 globalThis.api = async (action, extra) => {

@@ -1,5 +1,7 @@
 // The finished trip: its sum, the rating with stars and tags, and saving its destination.
 
+import { setText } from "./dom";
+import { textOf } from "./lib/read";
 import { num } from "./lib/ride";
 import { kaspiLine } from "./pay";
 
@@ -11,15 +13,6 @@ interface Rating {
 
 const rate: Rating = { stars: 5, tags: [], order: null };
 let sending = false;
-
-function text(v: unknown): string {
-  return typeof v === "string" ? v : typeof v === "number" ? String(v) : "";
-}
-
-function setText(id: string, value: string): void {
-  const el = $(id);
-  if (el) el.textContent = value;
-}
 
 function destOf(trip: Trip | null): LatLng | null {
   return trip ? pt(trip.toLat, trip.toLng) : null;
@@ -46,9 +39,9 @@ globalThis.openDone = (trip) => {
   const ava = $("doneAva");
   if (ava) ava.innerHTML = avatar(d.photo, d.name);
   const kaspi = $("doneKaspi");
-  if (kaspi) kaspiLine(kaspi, cash ? "" : text(d.kaspi), cash ? "" : text(d.kaspiLink));
-  setText("doneQ", t("rateQ", { name: text(d.name) || t("driver") }));
-  setText("doneCar", [text(d.car), text(d.plate)].filter(Boolean).join(" · "));
+  if (kaspi) kaspiLine(kaspi, cash ? "" : textOf(d.kaspi), cash ? "" : textOf(d.kaspiLink));
+  setText("doneQ", t("rateQ", { name: textOf(d.name) || t("driver") }));
+  setText("doneCar", [textOf(d.car), textOf(d.plate)].filter(Boolean).join(" · "));
   paintRate();
   backStack.length = 0;
   show("done", false);
@@ -76,7 +69,7 @@ globalThis.paintRate = () => {
   }
   const to = destOf(rate.order);
   const save = $("doneSave");
-  if (save) save.style.display = to && text(rate.order?.to) ? "" : "none";
+  if (save) save.style.display = to && textOf(rate.order?.to) ? "" : "none";
   const btns = $("doneSaveBtns");
   if (btns) {
     const places = savedPlaces();
@@ -96,7 +89,7 @@ function saveAs(kind: "home" | "work"): void {
   const to = destOf(trip);
   if (!trip || !to) return;
   const rest = savedPlaces().filter((p) => p.kind !== kind);
-  rest.push({ kind, title: t(kind), text: text(trip.to), lat: to[0], lng: to[1] });
+  rest.push({ kind, title: t(kind), text: textOf(trip.to), lat: to[0], lng: to[1] });
   setSavedPlaces(rest);
   renderQuick();
   toast(t("placeSaved"));

@@ -1,7 +1,9 @@
 // The main screen's map: the pickup pin and its address lookup, GPS, free cars and the screen's modes.
 import type * as Leaflet from "leaflet";
 import { NONE, native } from "./bridge";
+import { setText } from "./dom";
 import * as geom from "./lib/geo";
+import { isRecord } from "./lib/read";
 
 /** Map requests go outside `api`: a stalled one must still give way to the fallback. */
 export const GEO_TIMEOUT_MS = 8000;
@@ -29,8 +31,6 @@ let gpsWatch: number | null = null;
 const geoCache = new Map<string, string>();
 const modeListeners: (() => void)[] = [];
 
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === "object" && v !== null && !Array.isArray(v);
 const text = (v: unknown): string => (typeof v === "string" ? v.trim() : "");
 
 globalThis.kmBetween = (a, b) => geom.kmBetween(a, b);
@@ -184,11 +184,6 @@ export async function reverse(p: LatLng): Promise<string> {
     // not cached: the next lookup of this point tries again
     return "";
   }
-}
-
-function setText(id: string, value: string): void {
-  const el = $(id);
-  if (el) el.textContent = value;
 }
 
 function display(id: string, how: string): void {

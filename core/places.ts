@@ -1,12 +1,11 @@
 // The passenger's saved places: kept on the phone only, read afresh at each use; and the dispatcher's
 // card for calling a taxi without the app.
+
+import { isRecord } from "./lib/read";
 import { openTariffSheet } from "./search";
 
 const KINDS = ["home", "work", "other"] as const;
 const TITLE_MAX = 30;
-
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === "object" && v !== null && !Array.isArray(v);
 
 /** One stored entry, or none when it is broken: a broken entry must not take the good ones with it. */
 function entry(v: unknown): SavedPlace | null {

@@ -2,6 +2,8 @@
 // cancelling, sharing, the native follower and the end of the order.
 import { applyInOrder, nextSeq } from "./api";
 import { hasNative, NONE, native } from "./bridge";
+import { setText } from "./dom";
+import { textOf } from "./lib/read";
 import { clockAt, dialNumber, meterForm, num, plateText, tripShare, waitClock } from "./lib/ride";
 import { CATEGORIES, PAY_LABEL } from "./lib/tariff";
 import { carIcon, centerOn, endIcon, fitPoints, layoutSheet, meIcon, roadLayer, tripLayer } from "./map";
@@ -24,15 +26,6 @@ function rec<T extends object>(v: unknown): T | null {
   return v && typeof v === "object" && !Array.isArray(v) ? (v as T) : null;
 }
 
-function text(v: unknown): string {
-  return typeof v === "string" ? v : typeof v === "number" ? String(v) : "";
-}
-
-function setText(id: string, value: string): void {
-  const el = $(id);
-  if (el) el.textContent = value;
-}
-
 function display(id: string, on: boolean, how = ""): void {
   const el = $(id);
   if (el) el.style.display = on ? how : "none";
@@ -50,7 +43,7 @@ globalThis.payName = (value) =>
   t(Object.hasOwn(PAY_LABEL, String(value)) ? PAY_LABEL[value as PaymentMethod] : "payCashL");
 
 globalThis.tariffName = (order) => {
-  const name = text(order?.tariff);
+  const name = textOf(order?.tariff);
   const q = (state.me?.quotes ?? []).find((x) => rec(x) && x.name === name);
   const cat = q && typeof q.category === "string" && CATEGORIES.includes(q.category) ? q.category : "";
   return (cat && t(cat)) || name;
@@ -68,7 +61,7 @@ globalThis.meterPlace = (value) => {
 globalThis.routeBox = (order) => {
   const to = meterPlace(order?.to);
   return (
-    `<div class="rb-row"><i class="dot"></i><span><small>${esc(t("from2"))}</small>${esc(text(order?.from))}</span></div>` +
+    `<div class="rb-row"><i class="dot"></i><span><small>${esc(t("from2"))}</small>${esc(textOf(order?.from))}</span></div>` +
     `<div class="rb-row"><i class="dot to"></i><span><small>${esc(t("to2"))}</small>${esc(to || t("tellDriver"))}</span></div>`
   );
 };
@@ -76,7 +69,7 @@ globalThis.routeBox = (order) => {
 globalThis.realPrice = (order) => {
   const meter = rec<MeterInfo>(order.meter);
   if (meter) return tenge(num(meter.price));
-  const approx = text(order.priceText).includes("dan") ? "~" : "";
+  const approx = textOf(order.priceText).includes("dan") ? "~" : "";
   return approx + tenge(num(order.price) + num(rec<WaitInfo>(order.wait)?.charge));
 };
 
@@ -110,13 +103,13 @@ globalThis.renderSearch = (order) => {
   const box = $("searchRoute");
   if (box) box.innerHTML = routeBox(order);
   setText("searchTariff", `${tariffName(order)} · ${payName(order.payment)}`);
-  const approx = text(order.priceText).includes("dan") ? "~" : "";
+  const approx = textOf(order.priceText).includes("dan") ? "~" : "";
   setText("searchPrice", hidden(order) ? t("fareLater") : approx + tenge(num(order.price)));
   layoutSheet();
 };
 
 function speedText(d: DriverInfo): string {
-  return num(d.speed) > 3 ? ` · ${t("speed", { n: text(d.speed) })}` : "";
+  return num(d.speed) > 3 ? ` · ${t("speed", { n: textOf(d.speed) })}` : "";
 }
 
 /** The road from the car, shown only when it is plausible and still about the drawn order. */
@@ -163,8 +156,8 @@ globalThis.renderRide = (order) => {
     }
   } else {
     setText("tripPrice", livePrice(order));
-    setText("endA", text(order.from));
-    setText("endB", text(order.to) || "—");
+    setText("endA", textOf(order.from));
+    setText("endB", textOf(order.to) || "—");
     const bar = $("tripBar");
     if (from && to) {
       const total = Math.max(0.1, kmBetween(from, to));
@@ -182,13 +175,13 @@ globalThis.renderRide = (order) => {
 
   const ava = $("drvAva");
   if (ava) {
-    const rating = text(d.rating);
+    const rating = textOf(d.rating);
     ava.innerHTML = avatar(d.photo, d.name) + (rating ? `<span class="rate">★ ${esc(rating)}</span>` : "");
   }
   globalThis.renderRidePay?.(order);
-  setText("drvName", text(d.name));
-  setText("drvCar", text(d.car) + (onWay ? "" : speed));
-  const plate = text(d.plate);
+  setText("drvName", textOf(d.name));
+  setText("drvCar", textOf(d.car) + (onWay ? "" : speed));
+  const plate = textOf(d.plate);
   display("drvPlate", !!plate);
   setText("drvPlate", plateText(plate));
 
@@ -269,10 +262,10 @@ globalThis.cancelOrder = async () => {
   const a = rec<ActiveOrder>(state.me?.active);
   if (!a) return;
   const fee = num(a.cancelFeeIfCancelled);
-  const to = text(a.to);
+  const to = textOf(a.to);
   openModal(
     `<h3 class="h">${esc(t("cancelAsk"))}</h3>` +
-      `<p class="sub">${esc(text(a.from))}${to ? ` → ${esc(to)}` : ""}</p>` +
+      `<p class="sub">${esc(textOf(a.from))}${to ? ` → ${esc(to)}` : ""}</p>` +
       (fee > 0 ? `<p class="warn">${esc(t("cancelFeeWarn", { n: tenge(fee) }))}</p>` : "") +
       `<div class="stack"><button type="button" class="btn red" id="mYes">${esc(t("yes"))}</button>` +
       `<button type="button" class="btn soft" id="mNo">${esc(t("no"))}</button></div>`,
@@ -313,11 +306,11 @@ globalThis.shareTrip = () => {
   if (!a) return;
   const d = driverOf(a);
   const msg = t("shareText", {
-    from: text(a.from),
-    to: text(a.to) || "—",
-    driver: text(d.name),
-    car: text(d.car),
-    plate: text(d.plate),
+    from: textOf(a.from),
+    to: textOf(a.to) || "—",
+    driver: textOf(d.name),
+    car: textOf(d.car),
+    plate: textOf(d.plate),
   });
   if (native("share", msg) !== NONE) return;
   if (typeof navigator.share === "function") {

@@ -3,6 +3,7 @@
 // point on the map.
 import { fold as foldText, hasEveryWord, searchKey } from "./lib/fold";
 import * as geom from "./lib/geo";
+import { isRecord } from "./lib/read";
 import { cancelPinLookup, centerOn, geo, geoLang, getJson, layoutSheet, pinLabel } from "./map";
 
 const SEARCH_REST_MS = 700;
@@ -22,8 +23,6 @@ let shown: FoundPlace[] = [];
 let searchTimer: ReturnType<typeof setTimeout> | null = null;
 let searchAbort: AbortController | null = null;
 
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === "object" && v !== null && !Array.isArray(v);
 const str = (v: unknown): string => (typeof v === "string" ? v.trim() : "");
 
 globalThis.fold = foldText;

@@ -1,4 +1,5 @@
 // Pure rules of the ride sheets, the done screen and trip payment.
+import { num } from "./read";
 
 /** "123KMZ02" reads "123 KMZ 02"; any other plate stays as sent. */
 export function plateText(plate: string): string {
@@ -18,10 +19,7 @@ export function dialNumber(phone: unknown): string {
   return typeof phone === "string" || typeof phone === "number" ? String(phone).replace(/[^\d+]/g, "") : "";
 }
 
-export function num(v: unknown): number {
-  const n = typeof v === "string" && v.trim() !== "" ? Number(v) : typeof v === "number" ? v : Number.NaN;
-  return Number.isFinite(n) ? n : 0;
-}
+export { num };
 
 export interface LiveView {
   clock: string;

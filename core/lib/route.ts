@@ -1,9 +1,6 @@
 // Reading the server's road answer, the straight line that stands in for it, and the ride road's key.
 import { kmBetween, minutesFor } from "./geo";
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === "object" && v !== null && !Array.isArray(v);
-}
+import { isRecord } from "./read";
 
 function point(v: unknown): LatLng | null {
   if (!Array.isArray(v) || v.length < 2) return null;

@@ -1,5 +1,6 @@
 // Price rules and card texts of the tariff sheet. Pure: the text lookup comes in as an argument.
 import { moneyText } from "./format";
+import { isRecord, num } from "./read";
 
 export type Lookup = (key: string, vars?: Record<string, string | number>) => string;
 
@@ -47,15 +48,7 @@ const SUB_KEY: Readonly<Record<string, string>> = {
 
 const own = (o: object, key: string) => Object.getOwnPropertyDescriptor(o, key) !== undefined;
 
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === "object" && v !== null && !Array.isArray(v);
-}
-
-/** A number from the server: finite numbers and numeric texts count, anything else is 0. */
-export function num(v: unknown): number {
-  const n = typeof v === "number" ? v : typeof v === "string" && v.trim() !== "" ? Number(v) : Number.NaN;
-  return Number.isFinite(n) ? n : 0;
-}
+export { num };
 
 /** The quotes that can be shown and ordered: records with a numeric plan id. */
 export function cleanQuotes(list: unknown): Quote[] {

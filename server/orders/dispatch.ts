@@ -60,9 +60,10 @@ export function placeOrder(world: World, p: Passenger, now: number, n: NewOrder)
   const id = state.nextId++;
   const exact = n.dest !== null;
   const price = Math.max(0, n.fare - n.discount - n.bonusUsed) + n.carriedFee;
-  const order: ActiveOrder = {
+  // what the active order and its history entry both say of the trip
+  const common = {
     id,
-    status: "Yangi",
+    status: "Yangi" as const,
     from: n.from,
     to: n.to,
     fromLat: n.pickup[0],
@@ -71,23 +72,17 @@ export function placeOrder(world: World, p: Passenger, now: number, n: NewOrder)
     tariff: n.tariff.name,
     payment: n.payment,
     price,
+  };
+  const order: ActiveOrder = {
+    ...common,
     priceText: priceText(price, exact),
     cancelFeeIfCancelled: 0,
     pay: { qr: state.qrOn && n.payment !== "Balans", paid: false, confirmed: "", kaspi: null },
     messages: [],
   };
   const trip: Trip = {
-    id,
-    status: "Yangi",
+    ...common,
     createdAt: iso(now),
-    from: n.from,
-    to: n.to,
-    fromLat: n.pickup[0],
-    fromLng: n.pickup[1],
-    ...(n.dest ? { toLat: n.dest[0], toLng: n.dest[1] } : {}),
-    tariff: n.tariff.name,
-    payment: n.payment,
-    price,
     rating: null,
     driver: null,
     tip: 0,
