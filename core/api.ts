@@ -15,12 +15,6 @@ let sent = 0;
 let appliedSeq = 0;
 let session = 0;
 
-/** A request's place in the order of sending, and the session it was sent in. */
-export interface Ticket {
-  seq: number;
-  session: number;
-}
-
 /** Take a ticket right before sending a request whose answer has the `me` shape. */
 export function nextSeq(): Ticket {
   return { seq: ++sent, session };
@@ -38,6 +32,10 @@ export function applyInOrder(ticket: Ticket, data: MeAnswer): boolean {
   }
   return true;
 }
+
+// later scripts apply their `me`-shaped answers through the same order
+globalThis.nextSeq = nextSeq;
+globalThis.applyInOrder = applyInOrder;
 
 export function endSession(): void {
   session++;

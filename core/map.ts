@@ -338,6 +338,7 @@ export function wire(): void {
   const el = $("map");
   if (!el || typeof L === "undefined") return;
   map = L.map(el, { zoomControl: false }).setView(HOME, 15);
+  globalThis.map = map;
   map.attributionControl.setPrefix("");
   L.tileLayer(TILES, { maxZoom: 19, maxNativeZoom: 15, attribution: attribution(TILES) }).addTo(map);
   carIcon = marker("mk-car", 26);

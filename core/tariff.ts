@@ -273,9 +273,9 @@ globalThis.openTariff = async () => {
   await askQuotes();
 };
 
-function orderBody(q: Quote): Record<string, unknown> {
+function orderBody(q: Quote): OrderRequest {
   const from = state.from as Place;
-  const body: Record<string, unknown> = {
+  const body: OrderRequest = {
     from: from.text,
     fromLat: from.lat,
     fromLng: from.lng,

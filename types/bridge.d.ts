@@ -1,4 +1,6 @@
 // The native shells. Every method may be missing; callers go through `native` (core/bridge.ts).
+// The iOS shell offers the message handler `kelvu`, places the look layer into the page itself and
+// gives `Android` the Face ID methods only.
 
 interface AndroidBridge {
   finishApp?(): void;
@@ -19,6 +21,15 @@ interface AndroidBridge {
   fullScreenCalls?(): boolean;
   openFullScreenSettings?(): void;
   appVersionCode?(): number;
+  /** alert pushes for the language and the topics joined by ","; two empty texts at sign-out */
+  alertSession?(lang: string, topics: string): void;
+  /** the alert with this id was read or confirmed */
+  alertDone?(id: string): void;
+  appVersionName?(): string;
+  // the app's passcode and Face ID lock (the iOS shell)
+  faceIdAvailable?(): boolean;
+  faceIdOn?(): boolean;
+  setFaceId?(on: boolean): void;
 }
 
 declare var Android: AndroidBridge | undefined;

@@ -45,6 +45,18 @@ declare var api: (action: string, extra?: Record<string, unknown>) => Promise<Ap
 declare var refresh: () => Promise<void>;
 declare var schedulePoll: () => void;
 declare var applyMe: (data: MeAnswer) => void;
+/** A request's place in the order of sending, and the session it was sent in. */
+interface Ticket {
+  seq: number;
+  session: number;
+}
+/** Take a ticket right before sending a request whose answer has the `me` shape. */
+declare var nextSeq: () => Ticket;
+/**
+ * Applies a `me`-shaped answer unless a later request's answer was applied already or the passenger
+ * signed out since the ticket was taken; true when applied.
+ */
+declare var applyInOrder: (ticket: Ticket, data: MeAnswer) => boolean;
 declare var syncIcon: (which: unknown) => void;
 declare var pollTimer: ReturnType<typeof setTimeout> | null;
 

@@ -6,6 +6,8 @@ import type * as Leaflet from "leaflet";
 declare global {
   /** The tiled map view, loaded by the page before the core. */
   var L: typeof Leaflet;
+  /** The main screen's map, shared with later scripts once the core has made it. */
+  var map: Leaflet.Map;
 
   /** A search result: a place with the marks that say where it came from. */
   interface FoundPlace extends Place {

@@ -253,6 +253,23 @@ interface MeAnswer {
   cancelFee?: { charged?: number };
 }
 
+/** The fields of action `order` in the town form; later layers add their own (the intercity form, `womenOnly`). */
+interface OrderRequest {
+  from: string;
+  fromLat: number;
+  fromLng: number;
+  planId: number;
+  payment: PaymentMethod;
+  note: string;
+  entrance: string;
+  to?: string;
+  toLat?: number;
+  toLng?: number;
+  promo?: string;
+  useBonus?: "1";
+  [extra: string]: unknown;
+}
+
 interface ErrorAnswer {
   ok: false;
   error: string;

@@ -258,6 +258,24 @@ test.describe("replaceable globals", () => {
   });
 });
 
+test.describe("services for later scripts", () => {
+  test("a later script's old answer cannot undo an order; the main map is shared", async ({ page }) => {
+    await scriptServer(page, () => ({ json: me() }));
+    await seedStorage(page, SIGNED_IN);
+    await open(page);
+    const got = await page.evaluate(() => {
+      const older = nextSeq();
+      const newer = nextSeq();
+      const applied = [
+        applyInOrder(newer, { ok: true, active: { id: 5, status: "Yangi" } }),
+        applyInOrder(older, { ok: true, active: null }),
+      ];
+      return { applied, active: state.me?.active?.id, zoom: map.getZoom(), mapEl: map.getContainer().id };
+    });
+    expect(got).toEqual({ applied: [true, false], active: 5, zoom: expect.any(Number), mapEl: "map" });
+  });
+});
+
 test.describe("applyMe and the order", () => {
   const order = (status: string) => ({ id: 7, status, from: "A", priceText: "900" });
 

@@ -25,19 +25,37 @@ export const FULL_BRIDGE: BridgeReturns = Object.fromEntries(
     "fullScreenCalls",
     "openFullScreenSettings",
     "appVersionCode",
+    "alertSession",
+    "alertDone",
+    "appVersionName",
+    "faceIdAvailable",
+    "faceIdOn",
+    "setFaceId",
   ].map((m) => [m, null]),
 );
+
+/** What the iOS shell offers on `Android`: the Face ID lock alone. */
+export const IOS_BRIDGE: BridgeReturns = { faceIdAvailable: true, faceIdOn: false, setFaceId: null };
 
 export const THROWS = "__throws__";
 
 type Fixtures = {
   /** methods of the fake bridge and their results; false: no bridge object at all */
   bridge: BridgeReturns | false;
+  /**
+   * The iOS shell: the `kelvu` message handler is present, so the page's loader leaves the look layer
+   * out and the fake shell places it once the page's elements exist. `bridge` then defaults to IOS_BRIDGE.
+   */
+  ios: boolean;
+  /** false: the look layer is answered empty, for tests of core controls that it hides or moves */
+  look: boolean;
 };
 
 export const test = base.extend<Fixtures>({
-  bridge: [FULL_BRIDGE, { option: true }],
-  page: async ({ page, bridge }, use) => {
+  ios: [false, { option: true }],
+  bridge: [async ({ ios }, use) => use(ios ? IOS_BRIDGE : FULL_BRIDGE), { option: true }],
+  look: [true, { option: true }],
+  page: async ({ page, bridge, ios, look }, use) => {
     const offMachine: string[] = [];
     await page.route(
       (url) => !["127.0.0.1", "localhost"].includes(url.hostname),
@@ -46,18 +64,33 @@ export const test = base.extend<Fixtures>({
         return route.abort();
       },
     );
+    if (!look) {
+      await page.route("**/motion.js", (route) =>
+        route.fulfill({ contentType: "text/javascript", body: "" }),
+      );
+    }
     const errors: string[] = [];
     page.on("pageerror", (e) => errors.push(String(e)));
     await page.addInitScript(
-      ({ returns, THROWS }) => {
+      ({ returns, THROWS, ios }) => {
         const w = window as any;
         w.__calls = [];
+        if (ios) {
+          w.webkit = { messageHandlers: { kelvu: { postMessage() {} } } };
+          document.addEventListener("DOMContentLoaded", () => {
+            const s = document.createElement("script");
+            s.src = "motion.js";
+            document.body.appendChild(s);
+          });
+        }
         if (!returns) return;
         const android: Record<string, unknown> = {};
         const define = (name: string, ret: unknown) => {
           android[name] = (...args: unknown[]) => {
             w.__calls.push([name, ...args]);
             if (ret === THROWS) throw new Error("bridge failure");
+            // the lock's switch is what the shell reports back
+            if (name === "setFaceId" && "faceIdOn" in android) define("faceIdOn", !!args[0]);
             return ret === null ? undefined : ret;
           };
         };
@@ -65,7 +98,7 @@ export const test = base.extend<Fixtures>({
         w.Android = android;
         w.__bridge = { define, remove: (name: string) => delete android[name] };
       },
-      { returns: bridge, THROWS },
+      { returns: bridge, THROWS, ios },
     );
     await use(page);
     expect(offMachine, "requests off this machine").toEqual([]);
