@@ -166,8 +166,8 @@ globalThis.applyMe = (input) => {
     globalThis.finished?.(true);
   }
   globalThis.renderQuick?.();
-  globalThis.renderBonusPill?.();
-  if (current === "bonus") globalThis.renderBonus?.();
+  renderBonusPill();
+  if (current === "bonus") renderBonus();
   globalThis.renderNotices?.();
   globalThis.renderSupportBadge?.(polled);
   globalThis.renderChatState?.(polled);

@@ -6,6 +6,7 @@ import "./texts";
 import "./icons";
 import "./state";
 import * as apiPart from "./api";
+import * as bonus from "./bonus";
 import * as done from "./done";
 import * as mapPart from "./map";
 import * as pay from "./pay";
@@ -28,6 +29,7 @@ ride.wire();
 done.wire();
 pay.wire();
 places.wire();
+bonus.wire();
 
 paintIcons();
 translate();

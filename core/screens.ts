@@ -37,11 +37,11 @@ globalThis.show = (id, push = true) => {
       globalThis.renderProfile?.();
       break;
     case "promo":
-      globalThis.loadReferral?.();
+      void loadReferral();
       break;
     case "bonus":
-      globalThis.renderBonus?.();
-      globalThis.loadReferral?.();
+      renderBonus();
+      void loadReferral();
       break;
     case "wallet":
       globalThis.renderWallet?.();
@@ -109,7 +109,8 @@ globalThis.buildNav = () => {
   }
 };
 
-async function copyText(text: string): Promise<void> {
+/** Copies through the shell when it offers it, else the web view's clipboard; a failure is ignored. */
+export async function copyText(text: string): Promise<void> {
   if (native("copy", text) !== NONE) return;
   try {
     await navigator.clipboard.writeText(text);

@@ -27,6 +27,9 @@ globalThis.POLL_IDLE_MS = 20000;
 globalThis.POLL_QR_MS = 2500;
 globalThis.CITY_KMH = 27;
 globalThis.KASPI_HOST = __KASPI_HOST__;
+globalThis.TG_SHARE = __TG_SHARE__;
+globalThis.WA_SEND = __WA_SEND__;
+globalThis.IG_INBOX = __IG_INBOX__;
 
 globalThis.TOKEN_KEY = "divezaziz.token";
 globalThis.LANG_KEY = "divezaziz.lang";

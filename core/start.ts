@@ -1,5 +1,6 @@
 // Signed-in start, sign-out and the start decision.
 import { endSession } from "./api";
+import { resetReferral } from "./bonus";
 import { native } from "./bridge";
 import { centerOn } from "./map";
 
@@ -31,6 +32,7 @@ globalThis.signedOut = (message) => {
   state.entrance = "";
   state.promo = null;
   state.useBonus = false;
+  resetReferral();
   store.set(TOKEN_KEY, null);
   endSession();
   if (pollTimer) clearTimeout(pollTimer);

@@ -36,6 +36,9 @@ const define = {
   ),
   __GEOCODER__: setting("YEQ_GEOCODER", "https://nominatim.openstreetmap.org"),
   __KASPI_HOST__: setting("YEQ_KASPI_HOST", "kaspi.kz"),
+  __TG_SHARE__: setting("YEQ_TG_SHARE", "https://t.me/share/url"),
+  __WA_SEND__: setting("YEQ_WA_SEND", "https://wa.me/"),
+  __IG_INBOX__: setting("YEQ_IG_INBOX", "https://www.instagram.com/direct/inbox/"),
 };
 
 function copy(from, to) {

@@ -4,6 +4,7 @@ import { createHash, randomBytes, randomInt } from "node:crypto";
 import { freeCarsAt } from "./geo/cars";
 import { type OrdersState, seedOrders } from "./orders/state";
 import { quotesFor } from "./orders/tariffs";
+import type { Invite } from "./referrals";
 
 export const HOME: [number, number] = [42.5205, 69.775];
 
@@ -78,6 +79,8 @@ export interface World {
   codes: Map<string, FriendCode>;
   /** Device ids that already entered a friend's code. */
   referralDevices: Set<string>;
+  /** Sign-ups with a friend's code, oldest first. */
+  invites: Invite[];
   nextId: number;
   /** Orders, their simulated rides, promo codes and cancel fees. */
   orders: OrdersState;
@@ -140,6 +143,7 @@ export function seedWorld(now: number): World {
     testCodes: new Map(),
     codes: new Map(),
     referralDevices: new Set(),
+    invites: [],
     nextId: 1,
     orders: seedOrders(now),
   };

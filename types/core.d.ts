@@ -7,6 +7,9 @@ declare const __API_ORIGINS__: string;
 declare const __TILES__: string;
 declare const __GEOCODER__: string;
 declare const __KASPI_HOST__: string;
+declare const __TG_SHARE__: string;
+declare const __WA_SEND__: string;
+declare const __IG_INBOX__: string;
 
 // settings
 declare var API: string;

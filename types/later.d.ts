@@ -3,8 +3,6 @@
 
 declare var openChat: (() => void) | undefined;
 declare var ringIfCalled: ((answer: MeAnswer) => void) | undefined;
-declare var renderBonusPill: (() => void) | undefined;
-declare var renderBonus: (() => void) | undefined;
 declare var renderNotices: (() => void) | undefined;
 declare var renderSupportBadge: ((polled?: boolean) => void) | undefined;
 declare var renderChatState: ((polled?: boolean) => void) | undefined;
@@ -12,7 +10,16 @@ declare var renderTickets: (() => void) | undefined;
 declare var renderWallet: (() => void) | undefined;
 declare var renderTrips: (() => void) | undefined;
 declare var renderProfile: (() => void) | undefined;
-declare var loadReferral: (() => void) | undefined;
+
+/** What the balance-transfer dialog may be opened with; every field is optional. */
+interface TransferPrefill {
+  only?: "bonus" | "balance";
+  asset?: string;
+  to?: string;
+  amount?: string;
+  title?: string;
+}
+declare var openTransfer: ((prefill: TransferPrefill) => void) | undefined;
 
 interface WeatherFxApi {
   set(mapElement: HTMLElement | null, weather: WeatherInfo | null): void;

@@ -10,6 +10,7 @@ import { profile } from "./profile";
 import { promoCheck } from "./promo-check";
 import { quote } from "./quote";
 import { rate } from "./rate";
+import { referral } from "./referral";
 import { referralEnter } from "./referral-enter";
 import { reverse } from "./reverse";
 import { route } from "./route";
@@ -22,6 +23,7 @@ export const ACTIONS: ReadonlyMap<string, ActionHandler> = new Map([
   ["sms-verify", smsVerify],
   ["profile", profile],
   ["referral-enter", referralEnter],
+  ["referral", referral],
   ["me", me],
   ["logout", logout],
   ["places", places],

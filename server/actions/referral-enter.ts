@@ -1,4 +1,5 @@
 import { type ActionHandler, ok, refuse, signedIn } from "../action";
+import { addInvite } from "../referrals";
 import { str } from "../validate";
 import { NEW_ACCOUNT_MS, REFERRAL_AMOUNT } from "../world";
 
@@ -23,6 +24,7 @@ export const referralEnter: ActionHandler = {
 
     friend.uses += 1;
     p.referredBy = code;
+    addInvite(world, code, friend.owner, p.id);
     if (device) world.referralDevices.add(device);
     return ok({ mine: { amount: REFERRAL_AMOUNT } });
   },

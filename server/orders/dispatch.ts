@@ -1,6 +1,7 @@
 // The simulated dispatch of an order, driven by the world's clock: a demo driver takes it, drives to the
 // pickup, waits, drives the trip and ends it into the history. Each request of a passenger advances that
 // passenger's ride to the clock's time first, so no timer is needed; the test controls move it at once.
+import { firstTripDone } from "../referrals";
 import { type Passenger, townDay, type World } from "../world";
 import { DRIVERS, driverFor, driverPhoto, kaspiLink } from "./drivers";
 import { along, offsetKm, type Point, pathKm, roadPath, round } from "./geo";
@@ -351,6 +352,7 @@ function finishRide(world: World, p: Passenger, r: Ride, at: number): void {
     wallet.balance = (wallet.balance ?? 0) - taken;
     wallet.entries?.unshift({ kind: "trip", amount: -taken, orderId: r.order.id, note: "", at: iso(at) });
   }
+  firstTripDone(world, p, iso(at));
   closeRide(world, p, r);
 }
 
