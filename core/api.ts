@@ -120,7 +120,7 @@ globalThis.applyMe = (input) => {
     if (k in data && !Array.isArray(data[k])) (data as Record<string, unknown>)[k] = [];
   }
   const polled = !!state.me;
-  if (current === "wallet") setTimeout(() => globalThis.renderWallet?.(), 0);
+  if (current === "wallet") setTimeout(() => renderWallet(), 0);
   if (isRecord(data.contacts)) syncIcon(data.contacts.clientIcon);
   const fx = globalThis.WeatherFx;
   if (fx && typeof fx.set === "function") {

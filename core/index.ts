@@ -18,6 +18,7 @@ import * as search from "./search";
 import * as signin from "./signin";
 import { startDecision } from "./start";
 import * as tariff from "./tariff";
+import * as wallet from "./wallet";
 
 screens.wire();
 signin.wire();
@@ -28,6 +29,7 @@ apiPart.wire();
 ride.wire();
 done.wire();
 pay.wire();
+wallet.wire();
 places.wire();
 bonus.wire();
 

@@ -44,7 +44,7 @@ globalThis.show = (id, push = true) => {
       void loadReferral();
       break;
     case "wallet":
-      globalThis.renderWallet?.();
+      renderWallet();
       break;
     case "support":
       globalThis.renderTickets?.();

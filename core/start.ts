@@ -3,6 +3,7 @@ import { endSession } from "./api";
 import { resetReferral } from "./bonus";
 import { native } from "./bridge";
 import { centerOn } from "./map";
+import { endWallet } from "./wallet";
 
 globalThis.enter = async () => {
   backStack.length = 0;
@@ -27,6 +28,7 @@ globalThis.signedOut = (message) => {
   globalThis.rideFollowed = 0;
   state.token = null;
   state.me = null;
+  state.client = null;
   // the next passenger on this phone must not inherit these with an order
   state.note = "";
   state.entrance = "";
@@ -35,6 +37,7 @@ globalThis.signedOut = (message) => {
   resetReferral();
   store.set(TOKEN_KEY, null);
   endSession();
+  endWallet();
   if (pollTimer) clearTimeout(pollTimer);
   globalThis.pollTimer = null;
   backStack.length = 0;

@@ -68,6 +68,23 @@ function scriptTags() {
   return PAGE_SCRIPTS.map((s) => `<script src="${s.out}"></script>`).join("\n");
 }
 
+// The desk page of the service's people: served by the stand-in only, never part of dist/.
+async function buildDesk() {
+  const out = join(root, "dist-server/desk");
+  rmSync(out, { recursive: true, force: true });
+  await esbuild.build({
+    entryPoints: [join(root, "desk/index.ts")],
+    outfile: join(out, "desk.js"),
+    bundle: true,
+    format: "iife",
+    target: "es2019",
+    charset: "utf8",
+    logLevel: "warning",
+  });
+  copy(join(root, "desk/index.html"), join(out, "index.html"));
+  copy(join(root, "desk/style.css"), join(out, "style.css"));
+}
+
 export async function build() {
   rmSync(dist, { recursive: true, force: true });
   mkdirSync(dist, { recursive: true });
@@ -106,6 +123,7 @@ export async function build() {
   if (!html.includes("<!--scripts-->")) throw new Error("www/index.html lacks the <!--scripts--> marker");
   writeFileSync(join(dist, "index.html"), html.replace("<!--scripts-->", scriptTags()));
   copy(join(root, "www/style.css"), join(dist, "style.css"));
+  await buildDesk();
   await esbuild.build({
     entryPoints: [join(root, "server/main.ts")],
     outfile: join(root, "dist-server/server.js"),

@@ -2,17 +2,21 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AppEnv, Ctx } from "./action";
 import { ACTIONS } from "./actions";
+import { handleDesk } from "./desk";
 import { serveMap } from "./geo/http";
 import { readBody, sendJson } from "./http";
 import { advanceRide } from "./orders/dispatch";
 import { serveStatic } from "./static";
 import { handleTestControl } from "./test-controls";
 import { FieldError, isRecord } from "./validate";
+import { expireTopups } from "./wallet/topups";
 import { type Passenger, seedWorld, sessionOf, type World } from "./world";
 
 export interface AppOptions {
   /** The folder of the built page. */
   root: string;
+  /** The folder of the built desk page; without it the desk's actions still answer. */
+  deskRoot?: string;
   /** Started for tests: the test controls answer (on loopback only). */
   test: boolean;
   /** The SMS gateway: one line per message. */
@@ -42,7 +46,7 @@ export function createApp(options: AppOptions): App {
     smsLog: options.smsLog ?? ((line) => console.log(line)),
   };
   const server = createServer((req, res) => {
-    handle(env, options.root, req, res).catch((err) => {
+    handle(env, options, req, res).catch((err) => {
       console.error("request failed:", err instanceof Error ? err.message : err);
       if (!res.headersSent) sendJson(res, 500, { ok: false, error: "server" });
       else res.destroy();
@@ -54,7 +58,12 @@ export function createApp(options: AppOptions): App {
   return { server, world: env.world };
 }
 
-async function handle(env: AppEnv, root: string, req: IncomingMessage, res: ServerResponse): Promise<void> {
+async function handle(
+  env: AppEnv,
+  options: AppOptions,
+  req: IncomingMessage,
+  res: ServerResponse,
+): Promise<void> {
   // Only origin-form targets ("/path?query"); "//x" must stay a path, not become a host.
   const target = req.url ?? "";
   let url: URL;
@@ -74,9 +83,10 @@ async function handle(env: AppEnv, root: string, req: IncomingMessage, res: Serv
     res.end("Not found\n");
     return;
   }
+  if (await handleDesk(env, path, req, res, options.deskRoot)) return;
   if (serveMap(req, res, url)) return;
   if (path.startsWith("/api/")) return sendJson(res, 404, { ok: false, error: "not-found" });
-  return serveStatic(root, path, req, res);
+  return serveStatic(options.root, path, req, res);
 }
 
 async function clientEndpoint(env: AppEnv, req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -108,7 +118,10 @@ async function clientEndpoint(env: AppEnv, req: IncomingMessage, res: ServerResp
   const token = bearer(req);
   const passenger: Passenger | null = (token && sessionOf(env.world, token)) || null;
   // The passenger's ride moves on with the clock before the action sees it.
-  if (passenger) advanceRide(env.world, passenger, env.now());
+  if (passenger) {
+    advanceRide(env.world, passenger, env.now());
+    expireTopups(passenger, env.now());
+  }
   if (action.session && !passenger) return answer(401, { ok: false, error: "auth" });
 
   const ctx: Ctx = {

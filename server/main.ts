@@ -14,7 +14,7 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   process.exit(1);
 }
 
-const { server } = createApp({ root, test });
+const { server } = createApp({ root, deskRoot: resolve(__dirname, "desk"), test });
 server.on("error", (err) => {
   console.error(`cannot listen on ${host}:${port}: ${err.message}`);
   process.exit(1);

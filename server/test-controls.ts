@@ -4,7 +4,8 @@ import type { IncomingMessage, ServerResponse } from "node:http";
 import type { AppEnv } from "./action";
 import { isLoopback, readBody, sendJson } from "./http";
 import { ORDER_CONTROLS } from "./orders/controls";
-import { type Body, FieldError, isRecord, optStr, rec, str } from "./validate";
+import { type Body, FieldError, isRecord, optNum, optStr, rec, str } from "./validate";
+import { endTopup, TOPUP_ENDS, type TopupEnd } from "./wallet/topups";
 import {
   addPassenger,
   findByPhone,
@@ -109,6 +110,23 @@ const POSTS = new Map<string, Control>([
     (env) => {
       resetWorld(env.world, env.now());
       return [200, { ok: true }];
+    },
+  ],
+
+  // A waiting top-up (the first in the list, or `id`) ends as `status` says: "credited", "failed",
+  // "canceled" or "expired".
+  [
+    "/test/topup",
+    (env, body) => {
+      const status = str(body, "status");
+      if (!TOPUP_ENDS.includes(status as TopupEnd)) throw new FieldError("status");
+      const p = sessionOf(env.world, str(body, "token"));
+      if (!p) return [401, { ok: false, error: "auth" }];
+      const id = optNum(body, "id") ?? p.own.wallet.topups?.find((x) => x.status === "pending")?.id;
+      if (id === undefined || !endTopup(p, id, status as TopupEnd, env.now())) {
+        return [404, { ok: false, error: "none" }];
+      }
+      return [200, { ok: true, wallet: p.own.wallet }];
     },
   ],
 

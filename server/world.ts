@@ -5,6 +5,7 @@ import { freeCarsAt } from "./geo/cars";
 import { type OrdersState, seedOrders } from "./orders/state";
 import { quotesFor } from "./orders/tariffs";
 import type { Invite } from "./referrals";
+import { seedTopups, type TopupsState } from "./wallet/topups";
 
 export const HOME: [number, number] = [42.5205, 69.775];
 
@@ -84,6 +85,8 @@ export interface World {
   nextId: number;
   /** Orders, their simulated rides, promo codes and cancel fees. */
   orders: OrdersState;
+  /** Wallet top-ups: their ids and request keys. */
+  topups: TopupsState;
 }
 
 export const PHONE_RE = /^\+77\d{9}$/;
@@ -146,6 +149,7 @@ export function seedWorld(now: number): World {
     invites: [],
     nextId: 1,
     orders: seedOrders(now),
+    topups: seedTopups(),
   };
   // Friends whose codes the sign-up screen can try: a live one, a lapsed one and a used-up one.
   const friends: [string, string, string, Partial<FriendCode>][] = [

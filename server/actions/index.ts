@@ -17,6 +17,7 @@ import { route } from "./route";
 import { smsSend } from "./sms-send";
 import { smsVerify } from "./sms-verify";
 import { tripQr } from "./trip-qr";
+import { walletTopup } from "./wallet-topup";
 
 export const ACTIONS: ReadonlyMap<string, ActionHandler> = new Map([
   ["sms-send", smsSend],
@@ -36,4 +37,5 @@ export const ACTIONS: ReadonlyMap<string, ActionHandler> = new Map([
   ["cancel", cancel],
   ["rate", rate],
   ["trip-qr", tripQr],
+  ["wallet-topup", walletTopup],
 ]);

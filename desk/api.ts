@@ -1,0 +1,32 @@
+// The desk's one client: POST /desk/api with the action and its fields.
+
+export interface DeskReply {
+  status: number;
+  data: Record<string, unknown>;
+}
+
+export async function deskApi(action: string, fields: Record<string, unknown> = {}): Promise<DeskReply> {
+  try {
+    const r = await fetch("/desk/api", {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify({ action, ...fields }),
+    });
+    const data = await r.json().catch(() => ({}));
+    return { status: r.status, data: data && typeof data === "object" ? data : {} };
+  } catch {
+    return { status: 0, data: {} };
+  }
+}
+
+/** A table cell or any element holding a text, never markup. */
+export function el<K extends keyof HTMLElementTagNameMap>(
+  tag: K,
+  text = "",
+  cls = "",
+): HTMLElementTagNameMap[K] {
+  const e = document.createElement(tag);
+  if (text) e.textContent = text;
+  if (cls) e.className = cls;
+  return e;
+}

@@ -1,0 +1,4 @@
+// The desk page: wires each panel.
+import { wireTopups } from "./topups";
+
+wireTopups();

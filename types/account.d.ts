@@ -1,0 +1,8 @@
+// The passenger's own screens: the wallet, the trip history and the profile.
+
+/** Draws the wallet screen from the last answer; nothing without a wallet record. */
+declare var renderWallet: () => void;
+/** Checks the form and asks for a Kaspi top-up of that kind. */
+declare var walletTopup: (type: "qr" | "invoice") => Promise<void>;
+/** A new request key at each call. */
+declare var TOPUP_KEY: () => string;
