@@ -18,6 +18,7 @@ import * as search from "./search";
 import * as signin from "./signin";
 import { startDecision } from "./start";
 import * as tariff from "./tariff";
+import * as trips from "./trips";
 import * as wallet from "./wallet";
 
 screens.wire();
@@ -30,6 +31,7 @@ ride.wire();
 done.wire();
 pay.wire();
 wallet.wire();
+trips.wire();
 places.wire();
 bonus.wire();
 

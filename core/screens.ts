@@ -28,7 +28,7 @@ globalThis.show = (id, push = true) => {
   }
   switch (id) {
     case "trips":
-      globalThis.renderTrips?.();
+      renderTrips();
       break;
     case "places":
       globalThis.renderPlaces?.();

@@ -7,7 +7,6 @@ declare var renderNotices: (() => void) | undefined;
 declare var renderSupportBadge: ((polled?: boolean) => void) | undefined;
 declare var renderChatState: ((polled?: boolean) => void) | undefined;
 declare var renderTickets: (() => void) | undefined;
-declare var renderTrips: (() => void) | undefined;
 declare var renderProfile: (() => void) | undefined;
 
 /** What the balance-transfer dialog may be opened with; every field is optional. */
