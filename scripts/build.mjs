@@ -1,12 +1,12 @@
 // Builds the page into dist/ and the stand-in server into dist-server/.
 // BUILD_MODE: "development" (default) or "production"; settings overrides come from YEQ_* variables.
+// The benchmark builds into a folder of its own (build({ dist, server })), leaving these alone.
 import { copyFileSync, mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import * as esbuild from "esbuild";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
-const dist = join(root, "dist");
 const mode = process.env.BUILD_MODE === "production" ? "production" : "development";
 
 // The page's scripts in load order. Published platform scripts come first; our own follow.
@@ -46,7 +46,7 @@ function copy(from, to) {
   copyFileSync(from, to);
 }
 
-function buildFonts() {
+function buildFonts(dist) {
   const css = [];
   for (const w of FONT_WEIGHTS) {
     for (const s of FONT_SUBSETS) {
@@ -69,8 +69,7 @@ function scriptTags() {
 }
 
 // The desk page of the service's people: served by the stand-in only, never part of dist/.
-async function buildDesk() {
-  const out = join(root, "dist-server/desk");
+async function buildDesk(out) {
   rmSync(out, { recursive: true, force: true });
   await esbuild.build({
     entryPoints: [join(root, "desk/index.ts")],
@@ -85,7 +84,10 @@ async function buildDesk() {
   copy(join(root, "desk/style.css"), join(out, "style.css"));
 }
 
-export async function build() {
+export async function build({
+  dist = join(root, "dist"),
+  server = join(root, "dist-server/server.js"),
+} = {}) {
   rmSync(dist, { recursive: true, force: true });
   mkdirSync(dist, { recursive: true });
   for (const s of PAGE_SCRIPTS) {
@@ -101,7 +103,7 @@ export async function build() {
   ]) {
     copy(join(root, "node_modules/leaflet/dist/images", img), join(dist, "vendor/images", img));
   }
-  buildFonts();
+  buildFonts(dist);
   const entries = PAGE_SCRIPTS.filter((s) => s.entry);
   await Promise.all(
     entries.map((s) =>
@@ -123,10 +125,10 @@ export async function build() {
   if (!html.includes("<!--scripts-->")) throw new Error("www/index.html lacks the <!--scripts--> marker");
   writeFileSync(join(dist, "index.html"), html.replace("<!--scripts-->", scriptTags()));
   copy(join(root, "www/style.css"), join(dist, "style.css"));
-  await buildDesk();
+  await buildDesk(join(dirname(server), "desk"));
   await esbuild.build({
     entryPoints: [join(root, "server/main.ts")],
-    outfile: join(root, "dist-server/server.js"),
+    outfile: server,
     bundle: true,
     platform: "node",
     target: "node20",

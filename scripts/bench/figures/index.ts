@@ -1,0 +1,11 @@
+// The figures of `npm run bench`, in the order they run. A new figure is a module beside these that
+// exports a Figure, and one line here.
+import type { Figure } from "../harness";
+import { applyMeFigure } from "./apply-me";
+import { mapDrag } from "./drag";
+import { heap } from "./heap";
+import { load } from "./load";
+import { size } from "./size";
+import { steady } from "./steady";
+
+export const FIGURES: Figure[] = [size, load, steady, mapDrag, applyMeFigure, heap];

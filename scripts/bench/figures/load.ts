@@ -1,0 +1,99 @@
+// Load: main-thread task time from navigation to the first real screen, against a bare page that shows
+// only the map view over the page's markup; and where the page's time goes (a traced run of each).
+import {
+  type Bench,
+  type Figure,
+  MAIN_READY,
+  metrics,
+  openPage,
+  passenger,
+  sleep,
+  TILES_IN,
+  until,
+} from "../harness";
+import { median, ms, ratio, times, under } from "../lib";
+import { type Profile, profileLines, summarize, type TraceEvent } from "../trace";
+
+const MAX_RATIO = 1.5;
+/** Late work of the load (tile fades, answers in flight) lands inside the window on both sides. */
+const SETTLE_MS = 500;
+const TRACE_CATEGORIES = [
+  "-*",
+  "toplevel",
+  "devtools.timeline",
+  "disabled-by-default-devtools.timeline",
+  "v8",
+  "v8.execute",
+  "loading",
+];
+
+interface Load {
+  task: number;
+  script: number;
+  profile?: Profile;
+}
+
+async function loadOnce(b: Bench, side: "page" | "bare", token: string, trace = false): Promise<Load> {
+  const p = await openPage(b, { token });
+  try {
+    const before = await metrics(p.cdp);
+    if (trace) await b.browser.startTracing(p.page, { categories: TRACE_CATEGORIES });
+    await p.page.goto(side === "page" ? "/" : "/bare.html");
+    await until(p, side === "page" ? MAIN_READY : TILES_IN);
+    await sleep(SETTLE_MS);
+    const after = await metrics(p.cdp);
+    const out: Load = {
+      task: after.TaskDuration - before.TaskDuration,
+      script: after.ScriptDuration - before.ScriptDuration,
+    };
+    if (trace) {
+      const buf = await b.browser.stopTracing();
+      if (process.env.TMP_TRACE)
+        (await import("node:fs")).writeFileSync(`${process.env.TMP_TRACE}-${side}.json`, buf);
+      const raw = JSON.parse(buf.toString("utf8"));
+      out.profile = summarize((Array.isArray(raw) ? raw : raw.traceEvents) as TraceEvent[]);
+    }
+    return out;
+  } finally {
+    await p.close();
+  }
+}
+
+export const load: Figure = {
+  name: "load",
+  async run(b) {
+    const token = await passenger(b, "Load");
+    const page: Load[] = [];
+    const bare: Load[] = [];
+    // one of each first, unmeasured: the server and the browser warm up alike
+    await loadOnce(b, "page", token);
+    await loadOnce(b, "bare", token);
+    for (let i = 0; i < b.runs; i++) {
+      // the sides take turns going first, so a burst of load on the machine hits both
+      if (i % 2) bare.push(await loadOnce(b, "bare", token));
+      page.push(await loadOnce(b, "page", token));
+      if (!(i % 2)) bare.push(await loadOnce(b, "bare", token));
+    }
+    const task = (xs: Load[]) => median(xs.map((x) => x.task));
+    const script = (xs: Load[]) => median(xs.map((x) => x.script));
+    const tracedPage = await loadOnce(b, "page", token, true);
+    const tracedBare = await loadOnce(b, "bare", token, true);
+    if (tracedPage.profile) for (const l of profileLines("page", tracedPage.profile)) b.note(l);
+    if (tracedBare.profile) for (const l of profileLines("bare", tracedBare.profile)) b.note(l);
+    return [
+      under("load task time, page / bare", ratio(task(page), task(bare)), MAX_RATIO, times),
+      {
+        name: "  page / bare task time",
+        value: `${ms(task(page))} / ${ms(task(bare))}`,
+        budget: "",
+        holds: null,
+      },
+      {
+        name: "  script time, page / bare",
+        value: `${ms(script(page))} / ${ms(script(bare))}`,
+        budget: "",
+        holds: null,
+      },
+    ];
+  },
+};

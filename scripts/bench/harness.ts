@@ -1,0 +1,245 @@
+// What every figure works with: the stand-in server of the scratch build, Debian's Chromium, phone pages
+// with the CPU slowed down, passengers and their orders.
+import { type ChildProcess, execFileSync, spawn } from "node:child_process";
+import { writeFileSync } from "node:fs";
+import { join } from "node:path";
+import { type Browser, type CDPSession, chromium, type Page } from "@playwright/test";
+import type { Row } from "./lib";
+
+/** The slow-down of a mid-range phone's CPU against this machine's. */
+export const CPU_SLOWDOWN = 4;
+export const VIEWPORT = { width: 390, height: 844 };
+const DEVICE_SCALE = 3;
+
+/** One entry of the build's list of page scripts: ours have an entry file, the platform's a vendor path. */
+export interface PageScript {
+  out: string;
+  entry?: string;
+  vendor?: string;
+}
+
+export interface Bench {
+  origin: string;
+  runs: number;
+  /** the scratch production build the server serves */
+  dist: string;
+  /** the page's scripts as the build lists them */
+  scripts: PageScript[];
+  browser: Browser;
+  /** a line printed under the figure's name before the table */
+  note(line: string): void;
+}
+
+/** One figure of the table; the list in figures/index.ts names them in the order they run. */
+export interface Figure {
+  name: string;
+  run(b: Bench): Promise<Row[]>;
+}
+
+export interface PhonePage {
+  page: Page;
+  cdp: CDPSession;
+  close(): Promise<void>;
+}
+
+export interface PageOptions {
+  /** slow the CPU down like a mid-range phone (default true) */
+  throttle?: boolean;
+  /** a signed-in passenger's token in storage */
+  token?: string;
+  /** the stored language (default "uz"; a language is always stored, so no language screen) */
+  lang?: string;
+  /** runs before the page's own scripts */
+  init?: string;
+}
+
+export function findChromium(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ["chromium", "chromium-browser"]) {
+    try {
+      return execFileSync("which", [name], { encoding: "utf8" }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error("Chromium not found: install it or set CHROMIUM_PATH");
+}
+
+export function launch(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    args: [
+      "--disable-background-networking",
+      "--disable-component-update",
+      "--disable-sync",
+      "--no-first-run",
+    ],
+  });
+}
+
+export interface Server {
+  origin: string;
+  stop(): void;
+}
+
+/** Starts the stand-in server on a loopback port, in test mode so passengers can be made. */
+export function startServer(file: string, root: string, port: number): Promise<Server> {
+  const child: ChildProcess = spawn(process.execPath, [file], {
+    env: { ...process.env, PORT: String(port), YEQ_TEST: "1", YEQ_PACE: "1", YEQ_ROOT: root },
+    stdio: ["ignore", "pipe", "inherit"],
+  });
+  return new Promise((resolve, reject) => {
+    let out = "";
+    const failed = (why: string) => reject(new Error(`the stand-in server did not start: ${why}`));
+    child.once("exit", (code) => failed(`exit ${code}\n${out}`));
+    child.stdout?.on("data", (chunk: Buffer) => {
+      out += chunk.toString();
+      const m = out.match(/http:\/\/127\.0\.0\.1:(\d+)\//);
+      if (!m) return;
+      child.removeAllListeners("exit");
+      child.stdout?.removeAllListeners("data");
+      // its SMS lines and logs are not the benchmark's output
+      child.stdout?.resume();
+      resolve({ origin: `http://127.0.0.1:${m[1]}`, stop: () => child.kill() });
+    });
+  });
+}
+
+export async function openPage(b: Bench, opts: PageOptions = {}): Promise<PhonePage> {
+  const context = await b.browser.newContext({
+    viewport: VIEWPORT,
+    deviceScaleFactor: DEVICE_SCALE,
+    isMobile: true,
+    hasTouch: true,
+    baseURL: b.origin,
+  });
+  const storage: Record<string, string> = { "divezaziz.lang": opts.lang ?? "uz" };
+  if (opts.token) storage["divezaziz.token"] = opts.token;
+  await context.addInitScript((items) => {
+    for (const [k, v] of Object.entries(items)) localStorage.setItem(k, v);
+  }, storage);
+  if (opts.init) await context.addInitScript(opts.init);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  if (opts.throttle !== false) await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+  await cdp.send("Performance.enable");
+  return { page, cdp, close: () => context.close() };
+}
+
+/** The main thread's counters of the page (durations in ms, sizes in bytes). */
+export async function metrics(cdp: CDPSession): Promise<Record<string, number>> {
+  const { metrics } = await cdp.send("Performance.getMetrics");
+  const out: Record<string, number> = {};
+  for (const m of metrics) out[m.name] = m.name.endsWith("Duration") ? m.value * 1000 : m.value;
+  return out;
+}
+
+/** In the page: every tile of the map view is in. */
+export const TILES_IN =
+  '(() => { const t = document.querySelectorAll("#map .leaflet-tile"); ' +
+  'return t.length > 0 && [...t].every((i) => i.classList.contains("leaflet-tile-loaded")); })()';
+
+/** In the page: the first real screen of a signed-in passenger, the main screen with its first answer. */
+export const MAIN_READY = `current === "main" && !!state.me && ${TILES_IN}`;
+
+/**
+ * Waits until `expression` is true in the page. It asks over the page's own debugging channel, since
+ * Playwright's waiting helpers first load a large script of their own into the page, which would count
+ * as the page's work.
+ */
+export async function until(
+  p: PhonePage,
+  expression: string,
+  timeoutMs = 60_000,
+  everyMs = POLL_MS,
+): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  for (;;) {
+    const r = await p.cdp.send("Runtime.evaluate", { expression, returnByValue: true });
+    if (r.result.value === true) return;
+    if (Date.now() > end) throw new Error(`timed out waiting for ${expression.slice(0, 60)}`);
+    await sleep(everyMs);
+  }
+}
+const POLL_MS = 200;
+
+/** Opens the page of a signed-in passenger and waits for its main screen. */
+export async function openMain(b: Bench, opts: PageOptions & { token: string }): Promise<PhonePage> {
+  const p = await openPage(b, opts);
+  await p.page.goto("/");
+  await until(p, MAIN_READY);
+  return p;
+}
+
+export const sleep = (msec: number) => new Promise((r) => setTimeout(r, msec));
+
+async function post(b: Bench, path: string, data: Record<string, unknown>, token?: string) {
+  const headers: Record<string, string> = { "content-type": "application/json" };
+  if (token) headers.authorization = `Bearer ${token}`;
+  const r = await fetch(b.origin + path, { method: "POST", headers, body: JSON.stringify(data) });
+  const body = (await r.json()) as Record<string, unknown>;
+  if (!r.ok) throw new Error(`${path} ${JSON.stringify(data)}: ${r.status} ${JSON.stringify(body)}`);
+  return body;
+}
+
+export const control = (b: Bench, path: string, data: Record<string, unknown>) => post(b, path, data);
+
+export async function passenger(b: Bench, name = "Aziz"): Promise<string> {
+  return String((await control(b, "/test/passenger", { name })).token);
+}
+
+const FROM = { lat: 42.5205, lng: 69.775, text: "Tauke khan avenue, 12" };
+const TO = { lat: 42.5405, lng: 69.795, text: "Central bazaar" };
+
+/** A passenger whose order a driver has taken and is driving to. */
+export async function withOrder(b: Bench, name = "Aziz"): Promise<string> {
+  const token = await passenger(b, name);
+  const me = await post(b, "/api/client", { action: "me" }, token);
+  const quotes = (me.quotes as Quote[] | undefined) ?? [];
+  if (!quotes.length) throw new Error("the stand-in answered no tariffs");
+  await post(
+    b,
+    "/api/client",
+    {
+      action: "order",
+      from: FROM.text,
+      fromLat: FROM.lat,
+      fromLng: FROM.lng,
+      to: TO.text,
+      toLat: TO.lat,
+      toLng: TO.lng,
+      planId: quotes[0].planId,
+      payment: "Naqd",
+      note: "",
+      entrance: "",
+    },
+    token,
+  );
+  await control(b, "/test/order-status", { token, status: "Qabul qilindi" });
+  return token;
+}
+
+/**
+ * The bare page the page is measured against: the same markup and style sheets with only the map view,
+ * showing the main screen with the same tiles at the same point. `home` and `tiles` are read from the page.
+ */
+export function writeBarePage(dist: string, html: string, home: LatLng, tiles: string): void {
+  const bare = html
+    .replace(/<script src="[^"]*"><\/script>\n?/g, "")
+    .replace(
+      "</body>",
+      '<script src="vendor/leaflet.js"></script>\n<script src="bare.js"></script>\n</body>',
+    );
+  if (bare === html) throw new Error("the page has no script tags to strip");
+  writeFileSync(join(dist, "bare.html"), bare);
+  writeFileSync(
+    join(dist, "bare.js"),
+    `(function () {
+  document.getElementById("splash").classList.remove("on");
+  document.getElementById("main").classList.add("on");
+  var map = L.map("map", { zoomControl: false }).setView(${JSON.stringify(home)}, 15);
+  L.tileLayer(${JSON.stringify(tiles)}, { maxZoom: 19, maxNativeZoom: 15 }).addTo(map);
+})();
+`,
+  );
+}

@@ -1,0 +1,165 @@
+// Sums a Chromium trace of the page's main thread by phase and by script, counting each event's own
+// time (its duration less that of the events inside it).
+
+export interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: Record<string, any>;
+}
+
+export interface Profile {
+  /** main-thread task time, ms */
+  total: number;
+  /** own time per phase, ms */
+  phases: Record<string, number>;
+  /** compile and run time per script file, ms */
+  scripts: Record<string, number>;
+}
+
+export const PHASES = ["parse", "style", "layout", "paint", "script", "gc", "other"] as const;
+type Phase = (typeof PHASES)[number];
+
+const NAMED: Record<string, Phase> = {
+  ParseHTML: "parse",
+  ParseAuthorStyleSheet: "parse",
+  "v8.compile": "parse",
+  "v8.compileModule": "parse",
+  "V8.CompileCode": "parse",
+  "v8.deserializeOnBackground": "parse",
+  UpdateLayoutTree: "style",
+  RecalculateStyles: "style",
+  Layout: "layout",
+  PrePaint: "paint",
+  Paint: "paint",
+  PaintImage: "paint",
+  Layerize: "paint",
+  UpdateLayerTree: "paint",
+  CompositeLayers: "paint",
+  Commit: "paint",
+  "Decode Image": "paint",
+  EvaluateScript: "script",
+  FunctionCall: "script",
+  TimerFire: "script",
+  EventDispatch: "script",
+  FireAnimationFrame: "script",
+  FireIdleCallback: "script",
+  RunMicrotasks: "script",
+  "v8.run": "script",
+  "v8.execute": "script",
+  "V8.Execute": "script",
+  XHRReadyStateChange: "script",
+  XHRLoad: "script",
+  MinorGC: "gc",
+  MajorGC: "gc",
+};
+
+function phaseOf(name: string): Phase | null {
+  if (name in NAMED) return NAMED[name];
+  if (/^(V8\.GC|BlinkGC|CppGC|ThreadState::)/.test(name)) return "gc";
+  return null;
+}
+
+function urlOf(e: TraceEvent): string | null {
+  const d = e.args?.data;
+  const url = d?.url || d?.stackTrace?.[0]?.url || e.args?.fileName;
+  return typeof url === "string" && url ? url : null;
+}
+
+/** A script's name as the page lists it: its path on the server, or the URL when it is not one. */
+export function scriptName(url: string): string {
+  try {
+    return new URL(url).pathname.replace(/^\//, "") || url;
+  } catch {
+    return url;
+  }
+}
+
+/** The renderer main thread that did the most work: the page's. */
+function mainThread(events: TraceEvent[]): string | null {
+  const mains = new Set(
+    events
+      .filter((e) => e.ph === "M" && e.name === "thread_name" && e.args?.name === "CrRendererMain")
+      .map((e) => `${e.pid}:${e.tid}`),
+  );
+  const work = new Map<string, number>();
+  for (const e of events) {
+    const key = `${e.pid}:${e.tid}`;
+    if (mains.has(key) && e.ph === "X") work.set(key, (work.get(key) ?? 0) + (e.dur ?? 0));
+  }
+  let best: string | null = null;
+  for (const [key, w] of work) if (best === null || w > (work.get(best) ?? 0)) best = key;
+  return best;
+}
+
+/** Complete events of one thread, with begin/end pairs joined into one. */
+function complete(events: TraceEvent[], thread: string): TraceEvent[] {
+  const out: TraceEvent[] = [];
+  const open: TraceEvent[] = [];
+  for (const e of events) {
+    if (`${e.pid}:${e.tid}` !== thread) continue;
+    if (e.ph === "X") out.push(e);
+    else if (e.ph === "B") open.push(e);
+    else if (e.ph === "E") {
+      const b = open.pop();
+      if (b) out.push({ ...b, ph: "X", dur: e.ts - b.ts, args: { ...b.args, ...e.args } });
+    }
+  }
+  return out.sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
+}
+
+export function summarize(events: TraceEvent[]): Profile {
+  const profile: Profile = { total: 0, phases: {}, scripts: {} };
+  for (const p of PHASES) profile.phases[p] = 0;
+  const thread = mainThread(events);
+  if (!thread) return profile;
+  interface Open {
+    end: number;
+    self: number;
+    phase: Phase | null;
+    url: string | null;
+  }
+  const stack: Open[] = [];
+  const close = (o: Open) => {
+    const phase = o.phase ?? "other";
+    profile.phases[phase] += o.self / 1000;
+    if (o.url && (phase === "script" || phase === "parse")) {
+      const name = scriptName(o.url);
+      profile.scripts[name] = (profile.scripts[name] ?? 0) + o.self / 1000;
+    }
+  };
+  for (const e of complete(events, thread)) {
+    const dur = e.dur ?? 0;
+    while (stack.length && stack[stack.length - 1].end <= e.ts) close(stack.pop()!);
+    const parent = stack[stack.length - 1];
+    if (parent) parent.self -= dur;
+    else profile.total += dur / 1000;
+    // events the table does not name count with the event they run in
+    stack.push({
+      end: e.ts + dur,
+      self: dur,
+      phase: phaseOf(e.name) ?? parent?.phase ?? null,
+      url: urlOf(e) ?? parent?.url ?? null,
+    });
+  }
+  while (stack.length) close(stack.pop()!);
+  return profile;
+}
+
+const round = (n: number) => Math.round(n).toString();
+
+/** Two lines: the task time by phase, and the script time by file, largest first. */
+export function profileLines(label: string, p: Profile): string[] {
+  const phases = PHASES.filter((k) => p.phases[k] >= 0.5).map((k) => `${k} ${round(p.phases[k])}`);
+  const scripts = Object.entries(p.scripts)
+    .filter(([, v]) => v >= 0.5)
+    .sort((a, b) => b[1] - a[1])
+    .map(([k, v]) => `${k} ${round(v)}`);
+  return [
+    `${label}: ${round(p.total)} ms of tasks: ${phases.join(" · ")}`,
+    `${" ".repeat(label.length)}  scripts (compile and run): ${scripts.join(" · ") || "none"}`,
+  ];
+}

@@ -1,0 +1,120 @@
+import { describe, expect, it } from "vitest";
+import {
+  allHold,
+  DEFAULT_RUNS,
+  median,
+  parseOptions,
+  percentile,
+  type Row,
+  ratio,
+  table,
+  under,
+} from "../../scripts/bench/lib";
+import { summarize, type TraceEvent } from "../../scripts/bench/trace";
+
+describe("bench options", () => {
+  const names = ["size", "load"];
+  it.each([
+    [[], { only: null, runs: DEFAULT_RUNS, help: false }],
+    [["--only", "load"], { only: "load", runs: DEFAULT_RUNS, help: false }],
+    [["--only=size", "--runs=3"], { only: "size", runs: 3, help: false }],
+    [["--runs", "12", "--help"], { only: null, runs: 12, help: true }],
+  ])("%j", (argv, want) => expect(parseOptions(argv, names)).toEqual(want));
+
+  it.each([
+    [["--only", "heap"], /no figure "heap"; figures: size, load/],
+    [["--only"], /--only needs a value/],
+    [["--only", "--runs", "3"], /--only needs a value/],
+    [["--runs", "0"], /--runs takes a whole number/],
+    [["--runs", "2.5"], /--runs takes a whole number/],
+    [["--runs", "100"], /--runs takes a whole number/],
+    [["--run", "3"], /unknown option "--run"/],
+  ])("%j is refused", (argv, message) => expect(() => parseOptions(argv, names)).toThrow(message));
+});
+
+describe("bench statistics", () => {
+  it("median of odd and even counts, unsorted", () => {
+    expect(median([5, 1, 3])).toBe(3);
+    expect(median([4, 1, 3, 2])).toBe(2.5);
+    expect(() => median([])).toThrow();
+  });
+
+  it("nearest-rank percentile", () => {
+    const xs = Array.from({ length: 20 }, (_, i) => 20 - i); // 20..1
+    expect(percentile(xs, 95)).toBe(19);
+    expect(percentile(xs, 100)).toBe(20);
+    expect(percentile(xs, 0)).toBe(1);
+    expect(percentile([7], 95)).toBe(7);
+  });
+
+  it("ratio against an empty base", () => {
+    expect(ratio(3, 2)).toBe(1.5);
+    expect(ratio(3, 0)).toBe(Number.POSITIVE_INFINITY);
+    expect(ratio(0, 0)).toBe(1);
+  });
+});
+
+describe("bench table", () => {
+  const rows: Row[] = [
+    under("a", 1.2, 1.5, (n) => `${n}x`),
+    { name: "  detail", value: "3 / 4", budget: "", holds: null },
+    under("longer name", 9, 8, (n) => `${n} ms`),
+  ];
+
+  it("shows each row with its budget and counts only the rows that have one", () => {
+    const lines = table(rows).split("\n");
+    expect(lines[2]).toMatch(/^a\s+1\.2x\s+< 1\.5x\s+ok$/);
+    expect(lines[3]).toMatch(/^ {2}detail\s+3 \/ 4$/);
+    expect(lines[4]).toMatch(/^longer name\s+9 ms\s+< 8 ms\s+FAIL$/);
+    expect(lines.at(-1)).toBe("bench: 1 of 2 budgets hold");
+    // measured values are right-aligned in one column
+    expect(lines[2].indexOf("1.2x") + 4).toBe(lines[3].indexOf("3 / 4") + 5);
+  });
+
+  it("a budget at its limit fails, and one failure fails the run", () => {
+    expect(under("x", 8, 8, String).holds).toBe(false);
+    expect(allHold(rows)).toBe(false);
+    expect(allHold(rows.slice(0, 2))).toBe(true);
+  });
+});
+
+describe("trace summary", () => {
+  const main = { pid: 1, tid: 10 };
+  const other = { pid: 2, tid: 20 };
+  const x = (name: string, ts: number, dur: number, at = main, args?: TraceEvent["args"]): TraceEvent => ({
+    name,
+    ph: "X",
+    ts,
+    dur,
+    ...at,
+    args,
+  });
+  const events: TraceEvent[] = [
+    { name: "thread_name", ph: "M", ts: 0, ...main, args: { name: "CrRendererMain" } },
+    { name: "thread_name", ph: "M", ts: 0, ...other, args: { name: "CrRendererMain" } },
+    // a task running a script that forces a layout and calls something the table does not name
+    x("RunTask", 0, 10_000),
+    x("EvaluateScript", 1000, 8000, main, { data: { url: "http://127.0.0.1:1/core.js" } }),
+    x("v8.compile", 1000, 1000, main, { data: { url: "http://127.0.0.1:1/core.js" } }),
+    x("Layout", 3000, 2000),
+    x("SomethingUnnamed", 6000, 1000),
+    // a second task given as a begin/end pair, with style work
+    { name: "RunTask", ph: "B", ts: 20_000, ...main },
+    x("UpdateLayoutTree", 21_000, 3000),
+    { name: "RunTask", ph: "E", ts: 25_000, ...main },
+    // a quieter renderer is not the page's
+    x("RunTask", 0, 1000, other),
+  ];
+
+  it("counts each event's own time in its phase and its script", () => {
+    const p = summarize(events);
+    expect(p.total).toBe(15);
+    expect(p.phases).toMatchObject({ parse: 1, layout: 2, style: 3, script: 5, other: 4 });
+    // the unnamed call counts as the script it runs in
+    expect(p.scripts).toEqual({ "core.js": 6 });
+  });
+
+  it("an empty trace sums to nothing", () => {
+    expect(summarize([]).total).toBe(0);
+  });
+});
