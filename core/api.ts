@@ -168,10 +168,10 @@ globalThis.applyMe = (input) => {
   globalThis.renderQuick?.();
   renderBonusPill();
   if (current === "bonus") renderBonus();
-  globalThis.renderNotices?.();
-  globalThis.renderSupportBadge?.(polled);
+  renderNotices();
+  renderSupportBadge(polled);
   globalThis.renderChatState?.(polled);
-  if (current === "support") globalThis.renderTickets?.();
+  if (current === "support") renderTickets();
   schedulePoll();
 };
 

@@ -17,6 +17,7 @@ import * as screens from "./screens";
 import * as search from "./search";
 import * as signin from "./signin";
 import { startDecision } from "./start";
+import * as support from "./support";
 import * as tariff from "./tariff";
 import * as trips from "./trips";
 import * as wallet from "./wallet";
@@ -34,6 +35,7 @@ wallet.wire();
 trips.wire();
 places.wire();
 bonus.wire();
+support.wire();
 
 paintIcons();
 translate();

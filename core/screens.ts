@@ -47,7 +47,7 @@ globalThis.show = (id, push = true) => {
       renderWallet();
       break;
     case "support":
-      globalThis.renderTickets?.();
+      renderTickets();
       break;
   }
   for (const b of document.querySelectorAll<HTMLElement>("[data-nav] [data-go]")) {

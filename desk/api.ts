@@ -30,3 +30,9 @@ export function el<K extends keyof HTMLElementTagNameMap>(
   if (cls) e.className = cls;
   return e;
 }
+
+/** A local date and time for the desk's lists; "" for none. */
+export function when(iso: unknown): string {
+  const d = new Date(typeof iso === "string" ? iso : "");
+  return Number.isNaN(d.getTime()) ? "" : d.toLocaleString();
+}

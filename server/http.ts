@@ -1,5 +1,6 @@
 // Small helpers over node:http: JSON answers, bounded body reading, loopback test.
 import type { IncomingMessage, ServerResponse } from "node:http";
+import { FieldError, isRecord } from "./validate";
 
 export const BODY_LIMIT = 64 * 1024;
 
@@ -75,4 +76,52 @@ function drain(req: IncomingMessage): void {
 export function isLoopback(req: IncomingMessage): boolean {
   const a = req.socket.remoteAddress ?? "";
   return a === "::1" || a === "127.0.0.1" || a.startsWith("127.") || a.startsWith("::ffff:127.");
+}
+
+/** A browser request of this server's own page, or a request that names no origin (a loopback tool). */
+export function sameOrigin(req: IncomingMessage): boolean {
+  const origin = req.headers.origin;
+  return origin === undefined || origin === `http://${req.headers.host}`;
+}
+
+/**
+ * Reads a JSON object body for a control (an empty body counts as {}). A body of another type, too large
+ * or not an object is answered here, and gives null.
+ */
+export async function jsonBody(
+  req: IncomingMessage,
+  res: ServerResponse,
+): Promise<Record<string, unknown> | null> {
+  const type = req.headers["content-type"];
+  if (type !== undefined && !/^application\/json\b/i.test(type)) {
+    sendJson(res, 415, { ok: false, error: "json" });
+    return null;
+  }
+  const read = await readBody(req);
+  if (!read.ok) {
+    if (read.tooLarge) sendJson(res, 413, { ok: false, error: "too-large" }, { connection: "close" });
+    return null;
+  }
+  let body: unknown = {};
+  try {
+    if (read.text.trim()) body = JSON.parse(read.text);
+  } catch {
+    body = undefined;
+  }
+  if (!isRecord(body)) {
+    sendJson(res, 400, { ok: false, error: "json" });
+    return null;
+  }
+  return body;
+}
+
+/** Runs a control and sends its answer; a bad field is answered 400 with its name. */
+export function answerControl(res: ServerResponse, run: () => [number, Record<string, unknown>]): void {
+  try {
+    const [status, answer] = run();
+    sendJson(res, status, answer);
+  } catch (err) {
+    if (!(err instanceof FieldError)) throw err;
+    sendJson(res, 400, { ok: false, error: "field", field: err.field });
+  }
 }

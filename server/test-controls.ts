@@ -2,9 +2,10 @@
 // requests from this machine; a browser page of another origin cannot drive them.
 import type { IncomingMessage, ServerResponse } from "node:http";
 import type { AppEnv } from "./action";
-import { isLoopback, readBody, sendJson } from "./http";
+import { answerControl, isLoopback, jsonBody, sameOrigin, sendJson } from "./http";
 import { ORDER_CONTROLS } from "./orders/controls";
-import { type Body, FieldError, isRecord, optNum, optStr, rec, str } from "./validate";
+import { addMessage } from "./support";
+import { type Body, FieldError, optNum, optStr, rec, str } from "./validate";
 import { endTopup, TOPUP_ENDS, type TopupEnd } from "./wallet/topups";
 import {
   addPassenger,
@@ -28,8 +29,7 @@ export async function handleTestControl(
   res: ServerResponse,
 ): Promise<boolean> {
   if (!env.test || !isLoopback(req)) return false;
-  const origin = req.headers.origin;
-  if (origin !== undefined && origin !== `http://${req.headers.host}`) {
+  if (!sameOrigin(req)) {
     sendJson(res, 403, { ok: false, error: "origin" });
     return true;
   }
@@ -45,33 +45,8 @@ export async function handleTestControl(
     sendJson(res, 404, { ok: false, error: "not-found" });
     return true;
   }
-  const type = req.headers["content-type"];
-  if (type !== undefined && !/^application\/json\b/i.test(type)) {
-    sendJson(res, 415, { ok: false, error: "json" });
-    return true;
-  }
-  const read = await readBody(req);
-  if (!read.ok) {
-    if (read.tooLarge) sendJson(res, 413, { ok: false, error: "too-large" }, { connection: "close" });
-    return true;
-  }
-  let body: unknown = {};
-  try {
-    if (read.text.trim()) body = JSON.parse(read.text);
-  } catch {
-    body = undefined;
-  }
-  if (!isRecord(body)) {
-    sendJson(res, 400, { ok: false, error: "json" });
-    return true;
-  }
-  try {
-    const [status, answer] = run(env, body);
-    sendJson(res, status, answer);
-  } catch (err) {
-    if (!(err instanceof FieldError)) throw err;
-    sendJson(res, 400, { ok: false, error: "field", field: err.field });
-  }
+  const body = await jsonBody(req, res);
+  if (body) answerControl(res, () => run(env, body));
   return true;
 }
 
@@ -127,6 +102,20 @@ const POSTS = new Map<string, Control>([
         return [404, { ok: false, error: "none" }];
       }
       return [200, { ok: true, wallet: p.own.wallet }];
+    },
+  ],
+
+  // A dispatcher's reply to the passenger's request `ticketId`, else to the newest one.
+  [
+    "/test/support-reply",
+    (env, body) => {
+      const p = sessionOf(env.world, str(body, "token"));
+      if (!p) return [401, { ok: false, error: "auth" }];
+      const id = optNum(body, "ticketId");
+      const ticket = id === undefined ? p.own.support[0] : p.own.support.find((tk) => tk.id === id);
+      if (!ticket) return [404, { ok: false, error: "none" }];
+      addMessage(ticket, "staff", str(body, "text"), env.now());
+      return [200, { ok: true, ticket }];
     },
   ],
 

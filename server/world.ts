@@ -65,6 +65,8 @@ export interface Town {
   contacts: ServiceContacts;
   weather: WeatherInfo | null;
   referralsOn: boolean;
+  /** The dispatchers' notices to the whole town, newest first. */
+  notices: Notice[];
 }
 
 export interface World {
@@ -83,6 +85,10 @@ export interface World {
   /** Sign-ups with a friend's code, oldest first. */
   invites: Invite[];
   nextId: number;
+  nextNoticeId: number;
+  nextTicketId: number;
+  /** "day|passenger id" → support messages written that day. */
+  supportCounts: Map<string, number>;
   /** Orders, their simulated rides, promo codes and cancel fees. */
   orders: OrdersState;
   /** Wallet top-ups: their ids and request keys. */
@@ -114,6 +120,7 @@ function seedTown(): Town {
     contacts: { clientIcon: "default", dispatchPhone: "+7 725 250 00 00", whatsapp: "77252500000" },
     weather: null,
     referralsOn: true,
+    notices: [],
   };
 }
 
@@ -148,6 +155,9 @@ export function seedWorld(now: number): World {
     referralDevices: new Set(),
     invites: [],
     nextId: 1,
+    nextNoticeId: 1,
+    nextTicketId: 1,
+    supportCounts: new Map(),
     orders: seedOrders(now),
     topups: seedTopups(),
   };
@@ -239,7 +249,7 @@ export function meAnswer(world: World, p: Passenger, now?: number): MeAnswer & {
     contacts: town.contacts,
     weather: town.weather,
     history: p.own.history,
-    notices: p.own.notices,
+    notices: [...town.notices, ...p.own.notices],
     support: p.own.support,
     wallet: p.own.wallet,
     chat: p.own.chat,

@@ -3,10 +3,7 @@
 
 declare var openChat: (() => void) | undefined;
 declare var ringIfCalled: ((answer: MeAnswer) => void) | undefined;
-declare var renderNotices: (() => void) | undefined;
-declare var renderSupportBadge: ((polled?: boolean) => void) | undefined;
 declare var renderChatState: ((polled?: boolean) => void) | undefined;
-declare var renderTickets: (() => void) | undefined;
 declare var renderProfile: (() => void) | undefined;
 
 /** What the balance-transfer dialog may be opened with; every field is optional. */
@@ -18,6 +15,11 @@ interface TransferPrefill {
   title?: string;
 }
 declare var openTransfer: ((prefill: TransferPrefill) => void) | undefined;
+
+/** The call starter of the in-app calls: the target and the name to show. */
+declare var callTo:
+  | ((target: { to: string; peer?: number | string; video?: boolean }, name: string) => void)
+  | undefined;
 
 interface WeatherFxApi {
   set(mapElement: HTMLElement | null, weather: WeatherInfo | null): void;

@@ -16,6 +16,7 @@ import { reverse } from "./reverse";
 import { route } from "./route";
 import { smsSend } from "./sms-send";
 import { smsVerify } from "./sms-verify";
+import { supportSend } from "./support-send";
 import { tripQr } from "./trip-qr";
 import { walletTopup } from "./wallet-topup";
 
@@ -38,4 +39,5 @@ export const ACTIONS: ReadonlyMap<string, ActionHandler> = new Map([
   ["rate", rate],
   ["trip-qr", tripQr],
   ["wallet-topup", walletTopup],
+  ["support-send", supportSend],
 ]);

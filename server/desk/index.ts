@@ -5,13 +5,19 @@ import type { AppEnv } from "../action";
 import { isLoopback, readBody, sendJson } from "../http";
 import { serveStatic } from "../static";
 import { type Body, FieldError, isRecord, str } from "../validate";
+import { NOTICE_DESK } from "./notices";
+import { SUPPORT_DESK } from "./support";
 import { TOPUP_DESK } from "./topups";
 
 export type DeskAnswer = [number, Record<string, unknown>];
 export type DeskAction = (env: AppEnv, body: Body) => DeskAnswer;
 
 /** Every desk action, by the name the desk page sends. */
-export const DESK_ACTIONS: ReadonlyMap<string, DeskAction> = new Map([...TOPUP_DESK]);
+export const DESK_ACTIONS: ReadonlyMap<string, DeskAction> = new Map([
+  ...TOPUP_DESK,
+  ...NOTICE_DESK,
+  ...SUPPORT_DESK,
+]);
 
 const LOOPBACK_HOST = /^(?:127\.0\.0\.1|localhost|\[::1\])(?::\d{1,5})?$/i;
 
