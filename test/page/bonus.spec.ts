@@ -185,8 +185,8 @@ test.describe("referral against the stand-in", () => {
     await seedStorage(page, { "divezaziz.lang": "en", "divezaziz.token": host });
     await open(page);
     await page.evaluate(() => show("promo"));
+    await expect(page.locator("#refCode")).toHaveText(/^[A-Z0-9]{6}$/);
     const code = (await page.locator("#refCode").textContent()) ?? "";
-    expect(code).toMatch(/^[A-Z0-9]{6}$/);
 
     const post = (action: string, token: string, data: Record<string, unknown> = {}) =>
       request.post("/api/client", {
