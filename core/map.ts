@@ -27,6 +27,15 @@ let pinUser = false;
 let sheetH = 0;
 let pinSeq = 0;
 let moveTimer: ReturnType<typeof setTimeout> | null = null;
+/** The lookup pending or under way, with the mode and pick it was asked for. */
+let pinAsk: { seq: number; mode: MainMode; picking: AppState["picking"] } | null = null;
+/** The passenger moved the map since the pin was last looked up. */
+let pinMoved = false;
+/** Counts the passenger's own moves of the map. */
+let ownMoves = 0;
+/** The address of a point settled before its lookup came back, on its way. */
+let pinNaming: Promise<void> | null = null;
+const namedListeners: (() => void)[] = [];
 let gpsWatch: number | null = null;
 const geoCache = new Map<string, string>();
 const modeListeners: (() => void)[] = [];
@@ -201,6 +210,43 @@ export function cancelPinLookup(): void {
   if (moveTimer) clearTimeout(moveTimer);
   moveTimer = null;
   pinSeq++;
+  pinAsk = null;
+  pinMoved = false;
+}
+
+/** The pin's point is not yet the place it fills: the map moved, or its address is still asked for. */
+export function pinPending(): boolean {
+  return pinMoved || pinAsk !== null;
+}
+
+/** How many times the passenger has moved the map so far. */
+export function passengerMoves(): number {
+  return ownMoves;
+}
+
+/** The address of a settled point, while it is on its way. */
+export function pinNamingPromise(): Promise<void> | null {
+  return pinNaming;
+}
+
+/** Called when a settled point got its address, so that the sheet showing it may repaint. */
+export function onPlaceNamed(repaint: () => void): void {
+  namedListeners.push(repaint);
+}
+
+function pinRole(): AppState["picking"] | "home" | null {
+  if (state.picking) return state.picking;
+  return state.mode === "home" ? "home" : null;
+}
+
+function placeAtPin(place: Place): void {
+  if (state.picking) {
+    state.pickPlace = place;
+    setText("pickText", place.text);
+  } else {
+    state.from = place;
+    setText("fromText", place.text);
+  }
 }
 
 globalThis.lookupPin = () => {
@@ -208,6 +254,8 @@ globalThis.lookupPin = () => {
   if (moveTimer) clearTimeout(moveTimer);
   moveTimer = null;
   const seq = ++pinSeq;
+  pinMoved = false;
+  pinAsk = null;
   const c = visibleCenter();
   const p: LatLng = [c.lat, c.lng];
   const old = state.picking ? state.pickPlace : state.from;
@@ -216,23 +264,50 @@ globalThis.lookupPin = () => {
     return;
   }
   setText("pinText", "…");
-  const forPick = !!state.picking;
+  const ask = { seq, mode: state.mode, picking: state.picking };
+  pinAsk = ask;
   moveTimer = setTimeout(async () => {
     moveTimer = null;
     const found = await reverse(p);
-    // dropped when a newer lookup began, or when picking started or ended meanwhile
-    if (seq !== pinSeq || !!state.picking !== forPick) return;
-    const place: Place = { lat: p[0], lng: p[1], text: found || geom.coordText(p[0], p[1]) };
-    if (state.picking) {
-      state.pickPlace = place;
-      setText("pickText", place.text);
-    } else {
-      state.from = place;
-      setText("fromText", place.text);
-    }
+    // dropped when a newer lookup began, or when the mode or the pick changed meanwhile: the
+    // point is then no longer the one the passenger is setting
+    if (seq !== pinSeq || state.mode !== ask.mode || state.picking !== ask.picking) return;
+    pinAsk = null;
+    placeAtPin({ lat: p[0], lng: p[1], text: found || geom.coordText(p[0], p[1]) });
     pinLabel();
   }, PIN_REST_MS);
 };
+
+/**
+ * Makes the point under the pin the place it fills now, without waiting for the map to rest or for
+ * the address: the place takes its coordinates and its address replaces them when it comes. Does
+ * nothing unless the pin is pending.
+ */
+export function settlePin(): void {
+  if (!map || !pinRole() || !pinPending()) return;
+  // a glide still under way would move the point away from what the passenger saw at the tap
+  pinUser = false;
+  map.stop();
+  $("pin")?.classList.remove("up");
+  cancelPinLookup();
+  const c = visibleCenter();
+  const p: LatLng = [c.lat, c.lng];
+  const old = state.picking ? state.pickPlace : state.from;
+  pinLabel();
+  if (old && geom.kmBetween([old.lat, old.lng], p) < SAME_SPOT_KM) return;
+  const place: Place = { lat: p[0], lng: p[1], text: geom.coordText(p[0], p[1]) };
+  placeAtPin(place);
+  const naming = reverse(p).then((found) => {
+    if (pinNaming === naming) pinNaming = null;
+    if (!found) return;
+    // the place may have become the pickup or the destination meanwhile: it keeps its point
+    place.text = found;
+    if (state.from === place) setText("fromText", found);
+    if (state.pickPlace === place) setText("pickText", found);
+    for (const repaint of namedListeners) repaint();
+  });
+  pinNaming = naming;
+}
 
 globalThis.startGps = () => {
   if (native("startGps") !== NONE) return;
@@ -357,7 +432,10 @@ export function wire(): void {
     globalThis.userMoved = true;
   });
   map.on("movestart", () => {
-    if (pinUser) $("pin")?.classList.add("up");
+    if (!pinUser) return;
+    pinMoved = true;
+    ownMoves++;
+    $("pin")?.classList.add("up");
   });
   map.on("moveend", () => {
     $("pin")?.classList.remove("up");

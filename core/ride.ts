@@ -6,7 +6,18 @@ import { setText } from "./dom";
 import { textOf } from "./lib/read";
 import { clockAt, dialNumber, meterForm, num, plateText, tripShare, waitClock } from "./lib/ride";
 import { CATEGORIES, PAY_LABEL } from "./lib/tariff";
-import { carIcon, centerOn, endIcon, fitPoints, layoutSheet, meIcon, roadLayer, tripLayer } from "./map";
+import {
+  carIcon,
+  centerOn,
+  endIcon,
+  fitPoints,
+  layoutSheet,
+  meIcon,
+  onModeChange,
+  roadLayer,
+  sheetHeight,
+  tripLayer,
+} from "./map";
 
 const ON_WAY = "Yo‘lda";
 const ARRIVED_KM = 0.08;
@@ -19,6 +30,8 @@ interface Live {
 }
 
 let live: Live | null = null;
+/** The search sheet's height when the map was last centred on the pickup under the radar. */
+let radarAt = -1;
 /** Counts ride-sheet drawings, so that a road answer for an older drawing is dropped. */
 let drawing = 0;
 
@@ -106,6 +119,12 @@ globalThis.renderSearch = (order) => {
   const approx = textOf(order.priceText).includes("dan") ? "~" : "";
   setText("searchPrice", hidden(order) ? t("fareLater") : approx + tenge(num(order.price)));
   layoutSheet();
+  // the radar stands at the middle of the map the sheet leaves: centre again once the sheet is drawn
+  const h = sheetHeight();
+  if (h !== radarAt && current === "main" && state.mode === "search") {
+    radarAt = h;
+    centerOn(pt(order.fromLat, order.fromLng) ?? HOME);
+  }
 };
 
 function speedText(d: DriverInfo): string {
@@ -275,7 +294,11 @@ globalThis.cancelOrder = async () => {
     closeModal();
     // the order may have moved on while the dialog was open
     const now = rec<ActiveOrder>(state.me?.active);
-    if (!now || now.id !== a.id || now.status === ON_WAY) return;
+    if (!now || now.id !== a.id) return;
+    if (now.status === ON_WAY) {
+      toast(t("cancelLate"));
+      return;
+    }
     if (num(now.cancelFeeIfCancelled) > fee) {
       void cancelOrder();
       return;
@@ -352,6 +375,9 @@ globalThis.finished = (quiet) => {
 };
 
 export function wire(): void {
+  onModeChange(() => {
+    radarAt = -1;
+  });
   $("cancelSearch")?.addEventListener("click", () => void cancelOrder());
   $("cancelRide")?.addEventListener("click", () => void cancelOrder());
   $("shareBtn")?.addEventListener("click", () => shareTrip());

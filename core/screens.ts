@@ -59,15 +59,23 @@ function modalOpen(): boolean {
   return !!$("modal")?.classList.contains("on");
 }
 
-const ROOTS_TO_MAIN = ["trips", "wallet", "places", "profile", "done"];
+const ROOTS_TO_MAIN = ["trips", "wallet", "places", "profile"];
+/** Screens with nothing behind them when the stack is empty: back closes the app. */
+const ROOTS_TO_CLOSE = ["phone", "lang"];
 
 globalThis.appBack = () => {
   if (modalOpen()) return closeModal();
   if (current === "main" && state.picking) return endPick(false);
   if (current === "main" && state.mode === "tariff") return setMode("home");
-  if (current === "main" || current === "splash" || (current === "phone" && backStack.length === 0)) {
+  if (current === "main" || current === "splash" || (ROOTS_TO_CLOSE.includes(current) && !backStack.length)) {
     native("finishApp");
     return;
+  }
+  // the first sign-in has no way back: an account must not be left without its name
+  if (current === "name") return;
+  if (current === "done") {
+    backStack.length = 0;
+    return leaveDone();
   }
   if (ROOTS_TO_MAIN.includes(current)) {
     backStack.length = 0;

@@ -4,7 +4,19 @@
 import { fold as foldText, hasEveryWord, searchKey } from "./lib/fold";
 import * as geom from "./lib/geo";
 import { isRecord } from "./lib/read";
-import { cancelPinLookup, centerOn, geo, geoLang, getJson, layoutSheet, pinLabel } from "./map";
+import {
+  cancelPinLookup,
+  centerOn,
+  geo,
+  geoLang,
+  getJson,
+  layoutSheet,
+  passengerMoves,
+  pinLabel,
+  pinNamingPromise,
+  pinPending,
+  settlePin,
+} from "./map";
 
 const SEARCH_REST_MS = 700;
 const ROWS = 12;
@@ -22,6 +34,10 @@ let ourPlaces: FeedEntry[] = [];
 let shown: FoundPlace[] = [];
 let searchTimer: ReturnType<typeof setTimeout> | null = null;
 let searchAbort: AbortController | null = null;
+/** Counts map picks, so that a Done waiting for its address acts only for its own pick. */
+let pickRun = 0;
+/** The passenger's map moves when the pick started. */
+let pickMovesAt = 0;
 
 const str = (v: unknown): string => (typeof v === "string" ? v.trim() : "");
 
@@ -421,6 +437,8 @@ function onUyIsh(e: Event): void {
 }
 
 globalThis.startPick = (which) => {
+  pickRun++;
+  pickMovesAt = passengerMoves();
   state.picking = which;
   state.pickPlace = null;
   for (const s of document.querySelectorAll("#main .sheet")) s.classList.remove("on");
@@ -439,6 +457,20 @@ globalThis.startPick = (which) => {
 };
 
 globalThis.endPick = (accept) => {
+  // Done takes the point under the pin, never the last one looked up before the map moved; with
+  // no move and no address yet there is nothing picked
+  if (accept && state.picking && (state.pickPlace || passengerMoves() !== pickMovesAt)) {
+    settlePin();
+    const naming = pinNamingPromise();
+    if (state.saving && naming) {
+      // a saved place keeps the text it is saved with: wait for the address of that point
+      const run = pickRun;
+      void naming.then(() => {
+        if (run === pickRun && state.picking && !pinPending()) endPick(true);
+      });
+      return;
+    }
+  }
   cancelPinLookup();
   const which = state.picking;
   const place = state.pickPlace ?? null;
@@ -495,6 +527,7 @@ export function wire(): void {
     renderResults([], "", false);
   });
   $("noDest")?.addEventListener("click", () => {
+    settlePin();
     if (!state.from) {
       toast(t("needPickup"));
       return;
@@ -512,6 +545,7 @@ export function wire(): void {
     openDest("to");
   });
   $("hereBtn")?.addEventListener("click", () => {
+    settlePin();
     if (!state.from) {
       toast(t("needPickup"));
       return;

@@ -25,7 +25,7 @@ import {
   tagAreaPx,
   tariffTitle,
 } from "./lib/tariff";
-import { layoutSheet } from "./map";
+import { layoutSheet, onPlaceNamed, settlePin } from "./map";
 
 const NOTE_MAX = 300;
 const ENTRANCE_MAX = 40;
@@ -259,6 +259,8 @@ async function askQuotes(): Promise<void> {
 }
 
 globalThis.openTariff = async () => {
+  // the pickup ordered is the point under the pin, also while its address is still being looked up
+  settlePin();
   if (!state.from) {
     toast(t("needPickup"));
     setMode("home");
@@ -321,6 +323,8 @@ async function placeOrder(): Promise<void> {
     state.entrance = "";
     state.useBonus = false;
     dropPromo();
+    // the drag that set the pickup must not keep the ride view from showing the car
+    globalThis.userMoved = false;
     toast(t("orderSent"));
     // a poll that overtook the order may have been applied first: ask again for the true state
     if (!applyInOrder(ticket, data as MeAnswer)) void refresh();
@@ -403,6 +407,9 @@ function openNote(): void {
 }
 
 export function wire(): void {
+  onPlaceNamed(() => {
+    if (state.mode === "tariff") paintRoute();
+  });
   $("tariffs")?.addEventListener("click", (e) => {
     const card = (e.target as Element).closest<HTMLElement>("[data-plan]");
     const q = card ? state.quotes.find((x) => String(x.planId) === card.dataset.plan) : null;

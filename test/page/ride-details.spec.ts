@@ -324,6 +324,21 @@ test.describe("cancelling", () => {
     ]);
   });
 
+  test("an order gone on the way while the dialog was open: yes says why and sends nothing", async ({
+    page,
+  }) => {
+    const { box, sent } = await start(page, withActive(activeOrder()));
+    await page.locator("#cancelRide").click();
+    box.me = withActive(activeOrder({ status: "Yo‘lda" }));
+    await poll(page);
+    await page.locator("#mYes").click();
+    await expect(page.locator("#toast")).toHaveText(
+      "The trip has started — the order can no longer be cancelled",
+    );
+    await isOff(page, "modal");
+    expect(actions(sent, "cancel")).toHaveLength(0);
+  });
+
   test("a refused cancel polls at once and keeps the order", async ({ page }) => {
     const { sent } = await start(page, withActive(activeOrder()), (r) =>
       r.action === "cancel" ? { status: 409, json: { ok: false, error: "on-way" } } : { json: { ok: false } },
@@ -408,6 +423,27 @@ test.describe("the done screen", () => {
     const saved = await page.evaluate(() => JSON.parse(localStorage.getItem("divezaziz.places") || "null"));
     expect(saved).toEqual([home, { kind: "work", title: "Work", text: "Central bazaar", ...TO }]);
   });
+
+  for (const [name, leave] of [
+    ["its close button", (page: Page) => page.locator("#doneClose").click()],
+    ["the phone's back button", (page: Page) => page.evaluate(() => appBack())],
+  ] as const) {
+    test(`${name} leaves for the map at home, the destination cleared, with a poll at once`, async ({
+      page,
+    }) => {
+      const { sent } = await done(page, trip());
+      await page.evaluate(() => {
+        state.to = { lat: 42.54, lng: 69.77, text: "Central bazaar" };
+      });
+      const polls = actions(sent, "me").length;
+      await leave(page);
+      await isOn(page, "main");
+      await isOn(page, "sHome");
+      expect(await page.evaluate(() => [state.mode, state.to, backStack.length])).toEqual(["home", null, 0]);
+      await expect.poll(() => actions(sent, "me").length).toBe(polls + 1);
+      expect(actions(sent, "rate")).toHaveLength(0);
+    });
+  }
 
   test("a rating answered 409 closes with thanks", async ({ page }) => {
     await done(page, trip(), [], () => ({ status: 409, json: { ok: false, error: "rated" } }));

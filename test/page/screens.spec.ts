@@ -7,8 +7,16 @@ type Setup = {
   picking?: "from" | "to";
   mode?: MainMode;
   saving?: boolean;
+  to?: boolean;
 };
-type Want = { screen: string; stack: string[]; calls?: string[]; modal?: boolean; saving?: boolean };
+type Want = {
+  screen: string;
+  stack: string[];
+  calls?: string[];
+  modal?: boolean;
+  saving?: boolean;
+  to?: boolean;
+};
 
 const backCases: [string, Setup, Want][] = [
   [
@@ -42,12 +50,23 @@ const backCases: [string, Setup, Want][] = [
     { screen: "phone", stack: [], calls: ["finishApp"] },
   ],
   [
+    "the first start's language screen closes the app",
+    { screen: "lang", stack: [] },
+    { screen: "lang", stack: [], calls: ["finishApp"] },
+  ],
+  // the first sign-in's name has no way back: the account must get its name
+  ["the name screen stays", { screen: "name", stack: [] }, { screen: "name", stack: [] }],
+  [
     "phone from the language chip returns there",
     { screen: "phone", stack: ["lang"] },
     { screen: "lang", stack: [] },
   ],
   ["trips lands on main", { screen: "trips", stack: ["main", "profile"] }, { screen: "main", stack: [] }],
-  ["done lands on main", { screen: "done", stack: ["chat"] }, { screen: "main", stack: [] }],
+  [
+    "done leaves as its close button does",
+    { screen: "done", stack: ["chat"], to: true },
+    { screen: "main", stack: [], calls: ["setMode:home"], to: false },
+  ],
   ["wallet lands on main", { screen: "wallet", stack: ["bonus"] }, { screen: "main", stack: [] }],
   [
     "search drops a place being saved",
@@ -75,6 +94,7 @@ test.describe("back button", () => {
         state.picking = s.picking ?? null;
         state.mode = s.mode ?? "home";
         state.saving = s.saving ? { kind: "home", title: "Home", go: false } : false;
+        state.to = s.to ? { lat: 42.5, lng: 69.7, text: "Bazar" } : null;
         if (s.modal) openModal("<p>hi</p>");
         appBack();
         return {
@@ -83,6 +103,7 @@ test.describe("back button", () => {
           log,
           modal: document.getElementById("modal")!.classList.contains("on"),
           saving: state.saving !== false,
+          to: state.to !== null,
           on: [...document.querySelectorAll(".screen.on")].map((e) => e.id),
         };
       }, setup);
@@ -93,6 +114,7 @@ test.describe("back button", () => {
       expect([...got.log, ...finish]).toEqual(want.calls ?? []);
       if (want.modal !== undefined) expect(got.modal).toBe(want.modal);
       if (want.saving !== undefined) expect(got.saving).toBe(want.saving);
+      if (want.to !== undefined) expect(got.to).toBe(want.to);
     });
   }
 

@@ -19,7 +19,7 @@ const NAMED_KEYS = `
     apply promoRemove promoOk promoUnknown promoExpired promoNotStarted promoUsedUp promoAlready promoMin
     bonusPay bonusBal note noteTitle entrance notePh notePlaced payCashL payQrL payKaspiL payBalL orderSent
     busy lowBalance dayLimit
-  ride: shareTrip searching nearby nearbyNone cancel cancelAsk yes no cancelled cancelFeeWarn cancelFeeAdded
+  ride: shareTrip searching nearby nearbyNone cancel cancelAsk yes no cancelled cancelLate cancelFeeWarn cancelFeeAdded
     driverLeft driverComing arrived etaTitle onTheWay leftTitle arriveAt speed price call write share
     destination tellDriver cancelOrder shareText liveWaitOn liveWait freeThen liveMeter waitMinLbl from2 to2
   notifications: nFound nMessage nDone nRate nCancelled
