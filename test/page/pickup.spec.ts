@@ -1,28 +1,10 @@
-import type * as Leaflet from "leaflet";
 import { type APIRequestContext, expect, newPassenger, open, type Page, seedStorage, test } from "./fixtures";
 
 // The pickup and the picked point are the ones the passenger sees under the pin, against the stand-in
-// server with the page's clock driven by the test. The map view is caught as it is made, so that the
-// test can say which point stands under the pin's foot without asking the page's own code.
+// server with the page's clock driven by the test. Which point stands under the pin's foot is read from
+// the map view and the pin's place on the page, not from the page's own reckoning.
 
 const COORDS = /^-?\d+\.\d{5}, -?\d+\.\d{5}$/;
-
-test.beforeEach(async ({ page }) => {
-  await page.addInitScript(() => {
-    const w = window as unknown as { L?: typeof Leaflet; __map?: Leaflet.Map };
-    let real: typeof Leaflet | undefined;
-    Object.defineProperty(w, "L", {
-      configurable: true,
-      get: () => real,
-      set(v: typeof Leaflet) {
-        real = v;
-        v.Map.addInitHook(function (this: Leaflet.Map) {
-          w.__map = this;
-        });
-      },
-    });
-  });
-});
 
 async function signedIn(page: Page, request: APIRequestContext): Promise<string> {
   const token = await newPassenger(request, "Aziz");
@@ -47,7 +29,6 @@ async function drag(page: Page, dy: number, dx = 0) {
 /** The map point under the pin's foot, read from the map view and the pin's place on the page. */
 function pinPoint(page: Page): Promise<{ lat: number; lng: number }> {
   return page.evaluate(() => {
-    const map = (window as unknown as { __map: Leaflet.Map }).__map;
     const tip = document.querySelector("#pin .tip")!.getBoundingClientRect();
     const box = map.getContainer().getBoundingClientRect();
     const p = map.containerPointToLatLng([
@@ -147,7 +128,6 @@ test("after a drag set the pickup, the ride view still fits the car, and the rad
   await expect(page.locator("#sSearch")).toHaveClass(/\bon\b/);
 
   const offset = await page.evaluate(() => {
-    const map = (window as unknown as { __map: Leaflet.Map }).__map;
     const a = state.me!.active!;
     const p = map.latLngToContainerPoint([Number(a.fromLat), Number(a.fromLng)]);
     const r = document.getElementById("radar")!.getBoundingClientRect();
@@ -166,12 +146,7 @@ test("after a drag set the pickup, the ride view still fits the car, and the rad
     expect(r.ok(), await r.text()).toBe(true);
   }
   // the fit zooms out with an animation that ends on the page's clock
-  const zoomed = page.evaluate(
-    () =>
-      new Promise<boolean>((done) =>
-        (window as unknown as { __map: Leaflet.Map }).__map.once("zoomend", () => done(true)),
-      ),
-  );
+  const zoomed = page.evaluate(() => new Promise<boolean>((done) => map.once("zoomend", () => done(true))));
   await page.evaluate(() => refresh());
   await expect(page.locator("#sRide")).toHaveClass(/\bon\b/);
   await expect
@@ -181,7 +156,6 @@ test("after a drag set the pickup, the ride view still fits the car, and the rad
     })
     .toBe(true);
   const seen = await page.evaluate(() => {
-    const map = (window as unknown as { __map: Leaflet.Map }).__map;
     const d = state.me!.active!.driver!;
     const p = map.latLngToContainerPoint([Number(d.lat), Number(d.lng)]);
     const sheet = document.getElementById("sRide")!.getBoundingClientRect().top;
