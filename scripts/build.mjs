@@ -15,6 +15,7 @@ export const PAGE_SCRIPTS = [
   { vendor: "leaflet/dist/leaflet.js", out: "vendor/leaflet.js" },
   { vendor: "qrcode-generator/dist/qrcode.js", out: "vendor/qrcode.js" },
   { entry: "core/index.ts", out: "core.js" },
+  { entry: "messenger/index.ts", out: "messenger.js" },
   { entry: "core/loader.ts", out: "loader.js" },
 ];
 
@@ -39,6 +40,8 @@ const define = {
   __TG_SHARE__: setting("YEQ_TG_SHARE", "https://t.me/share/url"),
   __WA_SEND__: setting("YEQ_WA_SEND", "https://wa.me/"),
   __IG_INBOX__: setting("YEQ_IG_INBOX", "https://www.instagram.com/direct/inbox/"),
+  __MUSIC_BOT_URL__: setting("YEQ_MUSIC_BOT_URL", "https://t.me/kelvumusicbot"),
+  __MUSIC_BOT__: setting("YEQ_MUSIC_BOT", "@kelvumusicbot"),
 };
 
 function copy(from, to) {
@@ -117,6 +120,8 @@ export async function build({
         charset: "utf8",
         sourcemap: mode === "production" ? false : "linked",
         define,
+        // a script's own style sheet is bundled into it as text
+        loader: { ".css": "text" },
         logLevel: "warning",
       }),
     ),

@@ -5,6 +5,7 @@ import { ACTIONS } from "./actions";
 import { handleDesk } from "./desk";
 import { serveMap } from "./geo/http";
 import { readBody, sendJson } from "./http";
+import { meetDemo } from "./messenger/demo";
 import { advanceRide } from "./orders/dispatch";
 import { serveStatic } from "./static";
 import { handleTestControl } from "./test-controls";
@@ -117,10 +118,11 @@ async function clientEndpoint(env: AppEnv, req: IncomingMessage, res: ServerResp
 
   const token = bearer(req);
   const passenger: Passenger | null = (token && sessionOf(env.world, token)) || null;
-  // The passenger's ride moves on with the clock before the action sees it.
+  // The passenger's ride and the demo people move on with the clock before the action sees it.
   if (passenger) {
     advanceRide(env.world, passenger, env.now());
     expireTopups(passenger, env.now());
+    meetDemo(env.world, passenger, env.now());
   }
   if (action.session && !passenger) return answer(401, { ok: false, error: "auth" });
 

@@ -3,6 +3,7 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 import type { AppEnv } from "./action";
 import { answerControl, isLoopback, jsonBody, sameOrigin, sendJson } from "./http";
+import { byUsernameParam, MESSENGER_CONTROLS } from "./messenger/controls";
 import { ORDER_CONTROLS } from "./orders/controls";
 import { addMessage } from "./support";
 import { type Body, FieldError, optNum, optStr, rec, str } from "./validate";
@@ -60,6 +61,10 @@ const POSTS = new Map<string, Control>([
       const name = optStr(body, "name");
       if (phone !== undefined && !PHONE_RE.test(phone)) throw new FieldError("phone");
       const { world } = env;
+      // a demo passenger by user name, so tests can act as them
+      const named = byUsernameParam(env, body);
+      if (named === null) return [404, { ok: false, error: "none" }];
+      if (named) return [200, { ok: true, token: startSession(world, named), id: named.id }];
       const number = phone ?? freePhone(world);
       const p = findByPhone(world, number) ?? addPassenger(world, number, name ?? "Aliya", env.now());
       if (name !== undefined) p.client.name = name;
@@ -121,6 +126,8 @@ const POSTS = new Map<string, Control>([
 
   // Orders and their rides: see orders/controls.ts.
   ...ORDER_CONTROLS,
+  // Calls and presence between passengers: see messenger/controls.ts.
+  ...MESSENGER_CONTROLS,
 ]);
 
 // Per-passenger parts are replaced in place, so later actions work on them; the town's parts

@@ -2,6 +2,8 @@
 // It holds plain data only (no functions), so tests can snapshot it with structuredClone.
 import { createHash, randomBytes, randomInt } from "node:crypto";
 import { freeCarsAt } from "./geo/cars";
+import { seedDemoPeople } from "./messenger/demo";
+import { chatSummary, type MessengerState, seedMessenger } from "./messenger/state";
 import { type OrdersState, seedOrders } from "./orders/state";
 import { quotesFor } from "./orders/tariffs";
 import type { Invite } from "./referrals";
@@ -93,6 +95,8 @@ export interface World {
   orders: OrdersState;
   /** Wallet top-ups: their ids and request keys. */
   topups: TopupsState;
+  /** Messages, calls and presence between passengers. */
+  messenger: MessengerState;
 }
 
 export const PHONE_RE = /^\+77\d{9}$/;
@@ -160,6 +164,7 @@ export function seedWorld(now: number): World {
     supportCounts: new Map(),
     orders: seedOrders(now),
     topups: seedTopups(),
+    messenger: seedMessenger(),
   };
   // Friends whose codes the sign-up screen can try: a live one, a lapsed one and a used-up one.
   const friends: [string, string, string, Partial<FriendCode>][] = [
@@ -171,7 +176,9 @@ export function seedWorld(now: number): World {
     const p = addPassenger(world, phone, name, now - 30 * 86_400_000, code);
     Object.assign(world.codes.get(code) ?? {}, terms);
     p.client.username = name.toLowerCase();
+    p.own.chat.username = p.client.username;
   }
+  seedDemoPeople(world, now);
   return world;
 }
 
@@ -252,7 +259,7 @@ export function meAnswer(world: World, p: Passenger, now?: number): MeAnswer & {
     notices: [...town.notices, ...p.own.notices],
     support: p.own.support,
     wallet: p.own.wallet,
-    chat: p.own.chat,
+    chat: chatSummary(world, p),
     ...p.extra,
   };
 }

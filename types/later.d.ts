@@ -26,3 +26,9 @@ interface WeatherFxApi {
   soundGate?(fn: () => boolean): void;
 }
 declare var WeatherFx: WeatherFxApi | undefined;
+
+/** The call screen's drawing (the in-app call screen). */
+declare var drawCall: ((view: any) => void) | undefined;
+
+/** The stories layer: draws its row into the chat list's stories slot. */
+declare var KelvuStories: { render?: (slot: HTMLElement) => void } | undefined;

@@ -1,5 +1,6 @@
 // Every action of the passenger endpoint, by the name the page sends.
 import type { ActionHandler } from "../action";
+import { MESSENGER_ACTIONS } from "../messenger/actions";
 import { cancel } from "./cancel";
 import { geocode } from "./geocode";
 import { logout } from "./logout";
@@ -40,4 +41,5 @@ export const ACTIONS: ReadonlyMap<string, ActionHandler> = new Map([
   ["trip-qr", tripQr],
   ["wallet-topup", walletTopup],
   ["support-send", supportSend],
+  ...MESSENGER_ACTIONS,
 ]);

@@ -239,6 +239,11 @@ test.describe("page", () => {
       "dm",
       "peer",
       "peerEdit",
+      // added by the messenger, right before the profile
+      "contacts",
+      "unameEdit",
+      "privacy",
+      "me",
       "profile",
       "bonus",
       "promo",

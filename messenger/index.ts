@@ -1,0 +1,82 @@
+// The messenger between passengers: one closure over the core, loaded right after it.
+import {
+  addScreens,
+  addStyle,
+  backFromList,
+  chatCheck,
+  onMe,
+  onProfile,
+  onShow,
+  onSignedOut,
+  onTranslate,
+  openDmByUsername,
+  openMyProfile,
+  tick,
+} from "./frame";
+import { later } from "./later";
+import { paintCallsShell, paintChatsShell, paintTitles } from "./lists";
+import { paintMenu } from "./menu";
+
+// 1. The text table and the icon set are built as their modules load (texts.ts, icons.ts).
+// 2-3. The style sheet, then the screens the page lacks; the core fills their tab bars.
+addStyle();
+addScreens();
+
+// 4. `ms` (state.ts) holds its load values. 5. What the messenger adds to the core's operations:
+const prevShow = show;
+globalThis.show = (id, push = true) => {
+  prevShow(id, push);
+  onShow(id);
+};
+
+const prevBack = appBack;
+globalThis.appBack = () => {
+  if (!backFromList()) prevBack();
+};
+
+const prevApplyMe = applyMe;
+globalThis.applyMe = (data) => {
+  prevApplyMe(data);
+  onMe(data);
+};
+
+const prevProfile = globalThis.renderProfile;
+globalThis.renderProfile = () => {
+  prevProfile?.();
+  onProfile();
+};
+
+const prevDrawCall = globalThis.drawCall;
+if (prevDrawCall) {
+  globalThis.drawCall = (view) => {
+    prevDrawCall(view);
+    later.drawPeerCall?.(view);
+  };
+}
+
+const prevTranslate = translate;
+globalThis.translate = () => {
+  prevTranslate();
+  onTranslate();
+};
+
+// Sign-out empties the messenger before the core shows the phone screen.
+const prevSignedOut = signedOut;
+globalThis.signedOut = (message) => {
+  onSignedOut();
+  prevSignedOut(message);
+};
+
+// 6. Timers: the tick every 2.5 s, the open chat's check every second.
+setInterval(tick, 2500);
+setInterval(chatCheck, 1000);
+
+// 7. The list shells, their titles and the settings rows.
+paintChatsShell();
+paintCallsShell();
+later.paintContactsShell?.();
+paintTitles();
+paintMenu();
+
+globalThis.openMyProfile = () => void openMyProfile();
+globalThis.openDmByUsername = (username) => void openDmByUsername(username);

@@ -1,0 +1,232 @@
+// What the world keeps for the messenger: user names live on the passenger, the rest here. Plain data.
+import type { Passenger, World } from "../world";
+
+export const USERNAME_RE = /^[a-z][a-z0-9_]{4,31}$/;
+export const RESERVED = new Set([
+  "admin",
+  "administrator",
+  "support",
+  "yeqtaxi",
+  "yeq_taxi",
+  "dozurad",
+  "kelvu",
+  "kelvumusic",
+  "dispatcher",
+  "operator",
+  "moderator",
+  "system",
+  "username",
+  "official",
+]);
+export const BIO_MAX = 140;
+export const TEXT_MAX = 1000;
+
+export interface DmMessageRecord {
+  id: number;
+  from: number;
+  text: string;
+  kind: "text" | "voice";
+  once: boolean;
+  at: number;
+  replyTo: number;
+}
+
+export interface PairLog {
+  messages: DmMessageRecord[];
+  /** Passenger id → the id of the newest message of the other side that this passenger has read. */
+  readUpTo: Record<number, number>;
+  /** Passenger id → messages up to this id are deleted for this passenger alone. */
+  clearedUpTo: Record<number, number>;
+}
+
+export interface CallRecord {
+  from: number;
+  to: number;
+  status: "ended" | "missed" | "declined" | "cancelled";
+  duration: number;
+  at: number;
+}
+
+export interface Presence {
+  online: boolean;
+  /** When the passenger was last active; 0 for never told. */
+  lastSeen: number;
+}
+
+export interface MessengerState {
+  /** "smaller id|larger id" → the two passengers' messages. */
+  logs: Map<string, PairLog>;
+  nextMessage: number;
+  calls: CallRecord[];
+  /** "viewer|peer": the viewer muted the chat with that peer. */
+  mutes: Set<string>;
+  presence: Map<number, Presence>;
+  /** Passengers who also drive for the service. */
+  drivers: Map<number, { car: string; plate: string }>;
+  /** Passengers the demo has already greeted. */
+  greeted: Set<number>;
+}
+
+export function seedMessenger(): MessengerState {
+  return {
+    logs: new Map(),
+    nextMessage: 1,
+    calls: [],
+    mutes: new Set(),
+    presence: new Map(),
+    drivers: new Map(),
+    greeted: new Set(),
+  };
+}
+
+export const iso = (ms: number) => new Date(ms).toISOString();
+
+export function pairKey(a: number, b: number): string {
+  return a < b ? `${a}|${b}` : `${b}|${a}`;
+}
+
+export function logOf(world: World, a: number, b: number, make = false): PairLog | undefined {
+  const key = pairKey(a, b);
+  let log = world.messenger.logs.get(key);
+  if (!log && make) {
+    log = { messages: [], readUpTo: {}, clearedUpTo: {} };
+    world.messenger.logs.set(key, log);
+  }
+  return log;
+}
+
+/** A user name as the server stores it: one leading "@" and every blank dropped, lower case. */
+export function normalName(raw: string): string {
+  return raw.replace(/\s+/g, "").replace(/^@/, "").toLowerCase();
+}
+
+export function byUsername(world: World, username: string): Passenger | undefined {
+  if (!username) return undefined;
+  for (const p of world.passengers.values()) if (p.client.username === username) return p;
+  return undefined;
+}
+
+export function setUsername(p: Passenger, username: string): void {
+  p.client.username = username;
+  p.own.chat = { ...p.own.chat, username };
+}
+
+/** Messages the viewer still sees in the chat with `peer`, oldest first. */
+export function visible(log: PairLog, viewer: number): DmMessageRecord[] {
+  const cleared = log.clearedUpTo[viewer] ?? 0;
+  return log.messages.filter((m) => m.id > cleared);
+}
+
+function unreadIn(log: PairLog, viewer: number): number {
+  const read = log.readUpTo[viewer] ?? 0;
+  return visible(log, viewer).filter((m) => m.from !== viewer && m.id > read).length;
+}
+
+/** The viewer's unread messages over all chats. */
+export function totalUnread(world: World, viewer: number): number {
+  let n = 0;
+  for (const [key, log] of world.messenger.logs) {
+    const [a, b] = key.split("|").map(Number);
+    if (a !== viewer && b !== viewer) continue;
+    n += unreadIn(log, viewer);
+  }
+  return n;
+}
+
+/** What the `me` answer carries of the messenger. */
+export function chatSummary(world: World, p: Passenger): ChatSummary {
+  return {
+    username: p.client.username ?? "",
+    unread: totalUnread(world, p.id),
+    bio: p.own.chat.bio ?? "",
+  };
+}
+
+/** Another passenger as the viewer's lists show them. */
+export function summaryOf(world: World, p: Passenger): PeerSummary {
+  const seen = world.messenger.presence.get(p.id);
+  const driver = world.messenger.drivers.get(p.id);
+  return {
+    id: p.id,
+    username: p.client.username ?? "",
+    name: p.client.name,
+    photo: p.client.photo ?? "",
+    online: seen?.online ?? false,
+    ...(seen?.lastSeen ? { lastSeen: iso(seen.lastSeen) } : {}),
+    driver: driver ? { ...driver } : null,
+  };
+}
+
+export function chatList(world: World, viewer: number): ChatEntry[] {
+  const rows: { last: number; entry: ChatEntry }[] = [];
+  for (const [key, log] of world.messenger.logs) {
+    const [a, b] = key.split("|").map(Number);
+    if (a !== viewer && b !== viewer) continue;
+    const peer = world.passengers.get(a === viewer ? b : a);
+    const shown = visible(log, viewer);
+    const last = shown[shown.length - 1];
+    if (!peer || !last) continue;
+    const muted = world.messenger.mutes.has(`${viewer}|${peer.id}`);
+    rows.push({
+      last: last.id,
+      entry: {
+        peer: summaryOf(world, peer),
+        last: {
+          mine: last.from === viewer,
+          read: last.from === viewer && (log.readUpTo[peer.id] ?? 0) >= last.id,
+          once: last.once,
+          kind: last.kind,
+          text: last.once ? "" : last.text,
+          at: iso(last.at),
+        },
+        unread: unreadIn(log, viewer),
+        muted,
+      },
+    });
+  }
+  return rows.sort((x, y) => y.last - x.last).map((r) => r.entry);
+}
+
+export function callList(world: World, viewer: number): CallEntry[] {
+  const out: CallEntry[] = [];
+  for (let i = world.messenger.calls.length - 1; i >= 0; i--) {
+    const c = world.messenger.calls[i];
+    if (c.from !== viewer && c.to !== viewer) continue;
+    const peer = world.passengers.get(c.from === viewer ? c.to : c.from);
+    if (!peer) continue;
+    out.push({
+      peer: summaryOf(world, peer),
+      out: c.from === viewer,
+      status: c.status,
+      duration: c.duration,
+      at: iso(c.at),
+    });
+  }
+  return out;
+}
+
+export function addMessage(
+  world: World,
+  from: number,
+  to: number,
+  text: string,
+  now: number,
+  extra: { once?: boolean; replyTo?: number } = {},
+): DmMessageRecord {
+  const log = logOf(world, from, to, true) as PairLog;
+  const m: DmMessageRecord = {
+    id: world.messenger.nextMessage++,
+    from,
+    text,
+    kind: "text",
+    once: extra.once === true,
+    at: now,
+    replyTo: extra.replyTo ?? 0,
+  };
+  log.messages.push(m);
+  return m;
+}
+
+export function addCall(world: World, call: CallRecord): void {
+  world.messenger.calls.push(call);
+}
