@@ -37,8 +37,16 @@ export function applyInOrder(ticket: Ticket, data: MeAnswer): boolean {
 globalThis.nextSeq = nextSeq;
 globalThis.applyInOrder = applyInOrder;
 
+/** The passenger's order as the last answer holding it showed it; it stays once the order has left. */
+let lastOrder: ActiveOrder | null = null;
+
+export function lastSeenOrder(): ActiveOrder | null {
+  return lastOrder;
+}
+
 export function endSession(): void {
   session++;
+  lastOrder = null;
 }
 
 globalThis.api = async (action, extra) => {
@@ -132,6 +140,7 @@ globalThis.applyMe = (input) => {
   }
   const before = state.me?.active || null;
   const a = isRecord(data.active) ? (data.active as ActiveOrder) : null;
+  if (a) lastOrder = a;
   // later screens and layers read these as records
   data.active = a;
   if ("client" in data && !isRecord(data.client)) data.client = undefined;

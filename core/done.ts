@@ -1,5 +1,6 @@
 // The finished trip: its sum, the rating with stars and tags, and saving its destination.
 
+import { lastSeenOrder } from "./api";
 import { setText } from "./dom";
 import { textOf } from "./lib/read";
 import { num } from "./lib/ride";
@@ -22,6 +23,14 @@ function driverOf(trip: Trip): NonNullable<Trip["driver"]> {
   return trip.driver && typeof trip.driver === "object" ? trip.driver : {};
 }
 
+/** Paid from the balance, or paid or settled in cash as the order's last answer showed it. */
+function paidTrip(trip: Trip): boolean {
+  if (trip.payment === "Balans") return true;
+  const seen = lastSeenOrder();
+  if (!seen || Number(seen.id) !== Number(trip.id)) return false;
+  return payDone(seen) || tripPay(seen).confirmed === "cash";
+}
+
 globalThis.openDone = (trip) => {
   rate.order = trip;
   rate.stars = 5;
@@ -38,8 +47,10 @@ globalThis.openDone = (trip) => {
   const d = driverOf(trip);
   const ava = $("doneAva");
   if (ava) ava.innerHTML = avatar(d.photo, d.name);
+  // the driver's Kaspi is offered only to a trip still to be paid: never a second payment
   const kaspi = $("doneKaspi");
-  if (kaspi) kaspiLine(kaspi, cash ? "" : textOf(d.kaspi), cash ? "" : textOf(d.kaspiLink));
+  const owed = !cash && !paidTrip(trip);
+  if (kaspi) kaspiLine(kaspi, owed ? textOf(d.kaspi) : "", owed ? textOf(d.kaspiLink) : "");
   setText("doneQ", t("rateQ", { name: textOf(d.name) || t("driver") }));
   setText("doneCar", [textOf(d.car), textOf(d.plate)].filter(Boolean).join(" · "));
   paintRate();

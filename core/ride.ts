@@ -127,6 +127,18 @@ globalThis.renderSearch = (order) => {
   }
 };
 
+/** The car line; its speed stays in one piece when the line wraps. */
+function paintCar(d: DriverInfo, withSpeed: boolean): void {
+  const el = $("drvCar");
+  if (!el) return;
+  el.textContent = textOf(d.car);
+  if (!withSpeed || num(d.speed) <= 3) return;
+  const speed = document.createElement("span");
+  speed.className = "speed";
+  speed.textContent = t("speed", { n: textOf(d.speed) });
+  el.append(" · ", speed);
+}
+
 function speedText(d: DriverInfo): string {
   return num(d.speed) > 3 ? ` · ${t("speed", { n: textOf(d.speed) })}` : "";
 }
@@ -199,7 +211,7 @@ globalThis.renderRide = (order) => {
   }
   globalThis.renderRidePay?.(order);
   setText("drvName", textOf(d.name));
-  setText("drvCar", textOf(d.car) + (onWay ? "" : speed));
+  paintCar(d, !onWay);
   const plate = textOf(d.plate);
   display("drvPlate", !!plate);
   setText("drvPlate", plateText(plate));

@@ -518,6 +518,31 @@ test.describe("the done screen", () => {
     });
   }
 
+  // the driver's Kaspi is offered only while the trip is unpaid, as the order's last answer showed it
+  for (const c of [
+    { name: "unpaid, by Kaspi", payment: "Karta", pay: {}, offered: true },
+    { name: "paid from the balance", payment: "Balans", pay: {}, offered: false },
+    {
+      name: "its company QR paid",
+      payment: "Kaspi QR",
+      pay: { qr: true, kaspi: { status: "paid", qrUrl: "https://pay.kaspi.kz/q/1", amount: 1500 } },
+      offered: false,
+    },
+    { name: "cash confirmed by the driver", payment: "Karta", pay: { confirmed: "cash" }, offered: false },
+  ]) {
+    test(`the Kaspi line of a trip ${c.name}`, async ({ page }) => {
+      const { box } = await start(
+        page,
+        withActive(activeOrder({ payment: c.payment, pay: c.pay }, { kaspiLink: LINK })),
+      );
+      await isOn(page, "sRide");
+      box.me = withActive(null, { history: [trip({ payment: c.payment })] });
+      await poll(page);
+      await isOn(page, "done");
+      await expect(page.locator("#doneKaspi")).toBeVisible({ visible: c.offered });
+    });
+  }
+
   test("a 3000-character driver link keeps the screen and the poll loop", async ({ page }) => {
     const base = "https://kaspi.kz/pay/";
     const link = base + "x".repeat(3000 - base.length);
