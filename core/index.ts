@@ -11,6 +11,7 @@ import * as done from "./done";
 import * as mapPart from "./map";
 import * as pay from "./pay";
 import * as places from "./places";
+import * as profile from "./profile";
 import * as ride from "./ride";
 import "./route";
 import * as screens from "./screens";
@@ -34,6 +35,7 @@ pay.wire();
 wallet.wire();
 trips.wire();
 places.wire();
+profile.wire();
 bonus.wire();
 support.wire();
 

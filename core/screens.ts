@@ -34,7 +34,7 @@ globalThis.show = (id, push = true) => {
       globalThis.renderPlaces?.();
       break;
     case "profile":
-      globalThis.renderProfile?.();
+      renderProfile();
       break;
     case "promo":
       void loadReferral();

@@ -4,7 +4,7 @@ import type { AppEnv, Ctx } from "./action";
 import { ACTIONS } from "./actions";
 import { handleDesk } from "./desk";
 import { serveMap } from "./geo/http";
-import { readBody, sendJson } from "./http";
+import { BODY_LIMIT, MAX_UPLOAD, readBody, sendJson, UPLOAD_LIMITS } from "./http";
 import { meetDemo } from "./messenger/demo";
 import { advanceRide } from "./orders/dispatch";
 import { serveStatic } from "./static";
@@ -100,7 +100,8 @@ async function clientEndpoint(env: AppEnv, req: IncomingMessage, res: ServerResp
     sendJson(res, status, body, { ...CORS, ...extra });
   if (req.method !== "POST") return answer(405, { ok: false, error: "method" }, { allow: "POST, OPTIONS" });
 
-  const read = await readBody(req);
+  // the action is known only from the body: read up to the largest upload, then hold each to its own
+  const read = await readBody(req, MAX_UPLOAD);
   if (!read.ok) {
     if (read.tooLarge) return answer(413, { ok: false, error: "too-large" }, { connection: "close" });
     return; // the client went away
@@ -115,6 +116,8 @@ async function clientEndpoint(env: AppEnv, req: IncomingMessage, res: ServerResp
   const name = Object.hasOwn(body, "action") ? body.action : undefined;
   const action = typeof name === "string" ? ACTIONS.get(name) : undefined;
   if (!action) return answer(400, { ok: false, error: "action" });
+  const limit = UPLOAD_LIMITS.get(name as string) ?? BODY_LIMIT;
+  if (Buffer.byteLength(read.text) > limit) return answer(413, { ok: false, error: "too-large" });
 
   const token = bearer(req);
   const passenger: Passenger | null = (token && sessionOf(env.world, token)) || null;

@@ -263,3 +263,13 @@ export function meAnswer(world: World, p: Passenger, now?: number): MeAnswer & {
     ...p.extra,
   };
 }
+
+/** The account ends: its sessions, its own code and its records go; the number may sign up anew. */
+export function deletePassenger(world: World, p: Passenger): void {
+  world.passengers.delete(p.id);
+  for (const [hash, id] of world.sessions) if (id === p.id) world.sessions.delete(hash);
+  for (const [code, c] of world.codes) if (c.owner === p.id) world.codes.delete(code);
+  for (const key of world.topups.keys.keys()) if (key.startsWith(`${p.id}|`)) world.topups.keys.delete(key);
+  world.orders.rides.delete(p.id);
+  world.orders.cancelFees.delete(p.id);
+}

@@ -14,3 +14,8 @@ declare var STATUS_LABEL: Readonly<Record<string, string>>;
 declare var tripFilter: TripFilter;
 /** Draws the filter chips and the trip list from the last answer. */
 declare var renderTrips: () => void;
+
+/** Fills the profile screen from `state`. Replaceable: wrappers call the previous one first. */
+declare var renderProfile: () => void;
+/** A square, reduced JPEG copy of a picture file as a data URL; rejects when the file is no readable picture. */
+declare var squarePhoto: (file: Blob) => Promise<string>;

@@ -4,7 +4,6 @@
 declare var openChat: (() => void) | undefined;
 declare var ringIfCalled: ((answer: MeAnswer) => void) | undefined;
 declare var renderChatState: ((polled?: boolean) => void) | undefined;
-declare var renderProfile: (() => void) | undefined;
 
 /** What the balance-transfer dialog may be opened with; every field is optional. */
 interface TransferPrefill {

@@ -1,11 +1,13 @@
 // Every action of the passenger endpoint, by the name the page sends.
 import type { ActionHandler } from "../action";
 import { MESSENGER_ACTIONS } from "../messenger/actions";
+import { accountDelete } from "./account-delete";
 import { cancel } from "./cancel";
 import { geocode } from "./geocode";
 import { logout } from "./logout";
 import { me } from "./me";
 import { order } from "./order";
+import { photo } from "./photo";
 import { places } from "./places";
 import { profile } from "./profile";
 import { promoCheck } from "./promo-check";
@@ -42,4 +44,6 @@ export const ACTIONS: ReadonlyMap<string, ActionHandler> = new Map([
   ["wallet-topup", walletTopup],
   ["support-send", supportSend],
   ...MESSENGER_ACTIONS,
+  ["photo", photo],
+  ["account-delete", accountDelete],
 ]);
