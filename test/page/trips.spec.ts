@@ -54,6 +54,8 @@ async function start(page: Page, me: unknown = ME) {
   await seedStorage(page, { "divezaziz.lang": "en", "divezaziz.token": "tok" });
   await open(page);
   await expect.poll(() => actions(sent, "me").length).toBeGreaterThan(0);
+  // the screens draw from the applied answer
+  await expect.poll(() => page.evaluate(() => state.me !== null)).toBe(true);
   await page.clock.runFor(500);
   await expect.poll(() => page.evaluate(() => !!state.from)).toBe(true);
   await page.evaluate(() => {

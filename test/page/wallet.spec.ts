@@ -27,6 +27,8 @@ async function start(page: Page, meAnswer: () => unknown = () => me(), answer: A
   await seedStorage(page, { "divezaziz.lang": "en", "divezaziz.token": "tok" });
   await open(page);
   await expect.poll(() => actions(sent, "me").length).toBeGreaterThan(0);
+  // the screens draw from the applied answer
+  await expect.poll(() => page.evaluate(() => state.me !== null)).toBe(true);
   await toWallet(page);
   return sent;
 }
