@@ -150,7 +150,8 @@ globalThis.applyMe = (input) => {
   globalThis.ringIfCalled?.(data);
   if (a) {
     const id = Math.trunc(Number(a.id));
-    if (id > 0) {
+    // stored once per order: a storage write on every poll costs a phone more than the rest
+    if (id > 0 && state.track !== id) {
       state.track = id;
       store.set(TRACK_KEY, String(id));
     }

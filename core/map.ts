@@ -95,18 +95,29 @@ export function centerOn(p: LatLng, zoom?: number): void {
   map.panBy([0, sheetH / 2], { animate: false });
 }
 
-export function fitPoints(points: LatLng[]): void {
+function fitOptions(): Leaflet.FitBoundsOptions {
+  return { paddingTopLeft: [40, 80], paddingBottomRight: [40, sheetH + 30], maxZoom: 16 };
+}
+
+/**
+ * Fits the map to the points. With `glideOnZoom` the move is animated only when the zoom changes:
+ * a refit on every poll then costs a phone one frame instead of a glide of many.
+ */
+export function fitPoints(points: LatLng[], glideOnZoom = false): void {
   if (!map || points.length === 0) return;
   if (points.length === 1) {
     centerOn(points[0], 16);
     return;
   }
   pinUser = false;
-  map.fitBounds(L.latLngBounds(points), {
-    paddingTopLeft: [40, 80],
-    paddingBottomRight: [40, sheetH + 30],
-    maxZoom: 16,
-  });
+  const bounds = L.latLngBounds(points);
+  const opts = fitOptions();
+  if (glideOnZoom) {
+    const pad = L.point(80, 110 + sheetH);
+    const zoom = Math.min(16, map.getBoundsZoom(bounds, false, pad));
+    if (zoom === map.getZoom()) opts.animate = false;
+  }
+  map.fitBounds(bounds, opts);
 }
 
 /** The show("main") follow-up: the map's size is known only once the screen is displayed. */

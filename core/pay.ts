@@ -1,6 +1,7 @@
 // Paying the trip: the ride sheet's payment box, the company QR page, Kaspi links and the driver's
 // Kaspi line.
 import { applyInOrder, nextSeq } from "./api";
+import { setDisplay, setHtml } from "./dom";
 import { choiceFor, isPaid, kaspiLinkOk as linkOk, type PayChoiceValue, tripPayOf } from "./lib/ride";
 
 const payPick = new Map<number, PayChoiceValue>();
@@ -75,8 +76,8 @@ globalThis.renderRidePay = (order) => {
           : choice === "wallet"
             ? [false, "payBalHint"]
             : [false, ""];
-    note.innerHTML = key ? (ok ? icon("check", 16) : "") + esc(t(key)) : "";
-    note.style.display = key ? "" : "none";
+    setHtml(note, key ? (ok ? icon("check", 16) : "") + esc(t(key)) : "");
+    setDisplay(note, key ? "" : "none");
   }
   const opts: PayChoiceValue[] = order.payment === "Balans" ? ["wallet"] : ["cash", "qr", "kaspi"];
   const key = [opts.join(","), choice, paid, p.confirmed, lang].join("|");

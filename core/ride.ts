@@ -1,10 +1,13 @@
 // Following the order: the search sheet, the ride sheet, the live waiting clock and taximeter,
 // cancelling, sharing, the native follower and the end of the order.
+
+import type * as Leaflet from "leaflet";
 import { applyInOrder, nextSeq } from "./api";
 import { hasNative, NONE, native } from "./bridge";
-import { setText } from "./dom";
+import { setDisplay, setHtml, setText } from "./dom";
 import { textOf } from "./lib/read";
 import { clockAt, dialNumber, meterForm, num, plateText, tripShare, waitClock } from "./lib/ride";
+import { rideKey } from "./lib/route";
 import { CATEGORIES, PAY_LABEL } from "./lib/tariff";
 import {
   carIcon,
@@ -12,6 +15,7 @@ import {
   endIcon,
   fitPoints,
   layoutSheet,
+  map,
   meIcon,
   onModeChange,
   roadLayer,
@@ -34,14 +38,23 @@ let live: Live | null = null;
 let radarAt = -1;
 /** Counts ride-sheet drawings, so that a road answer for an older drawing is dropped. */
 let drawing = 0;
+/** The ride's markers as last drawn, so that a poll with the same points keeps them. */
+let marks: { kinds: string; layers: Leaflet.Marker[] } = { kinds: "", layers: [] };
+/** The points and sheet height of the last fit, and the view it ended in (none while it moves). */
+let fit: { key: string; at: number; view: { center: Leaflet.LatLng; zoom: number } | null } = {
+  key: "",
+  at: 0,
+  view: null,
+};
+/** A fit's move that has not ended by then is taken as cut short. */
+const FIT_MOVE_MS = 2000;
 
 function rec<T extends object>(v: unknown): T | null {
   return v && typeof v === "object" && !Array.isArray(v) ? (v as T) : null;
 }
 
 function display(id: string, on: boolean, how = ""): void {
-  const el = $(id);
-  if (el) el.style.display = on ? how : "none";
+  setDisplay($(id), on ? how : "none");
 }
 
 function driverOf(order: ActiveOrder): DriverInfo {
@@ -114,7 +127,7 @@ globalThis.renderSearch = (order) => {
   const cars = (state.me?.cars ?? []).filter((c) => rec<FreeCar>(c) && pt(c.lat, c.lng)).length;
   setText("nearby", cars > 0 ? t("nearby", { n: cars }) : t("nearbyNone"));
   const box = $("searchRoute");
-  if (box) box.innerHTML = routeBox(order);
+  if (box) setHtml(box, routeBox(order));
   setText("searchTariff", `${tariffName(order)} · ${payName(order.payment)}`);
   const approx = textOf(order.priceText).includes("dan") ? "~" : "";
   setText("searchPrice", hidden(order) ? t("fareLater") : approx + tenge(num(order.price)));
@@ -143,16 +156,29 @@ function speedText(d: DriverInfo): string {
   return num(d.speed) > 3 ? ` · ${t("speed", { n: textOf(d.speed) })}` : "";
 }
 
+/** The minutes of a road from the car (by default the one drawn for it), when they are plausible. */
+function roadMinutes(
+  order: ActiveOrder,
+  car: LatLng,
+  target: LatLng,
+  road?: RouteAnswer | null,
+): number | null {
+  const r = road ?? (rideRoute?.key === rideKey(order.id, car, target) ? rideRoute.route : null);
+  if (!r || r.straight) return null;
+  const minutes = num(r.minutes);
+  return minutes > minutesFor(kmBetween(car, target)) * 3 + 3 ? null : minutes;
+}
+
 /** The road from the car, shown only when it is plausible and still about the drawn order. */
 async function roadFromCar(order: ActiveOrder, car: LatLng, target: LatLng, onWay: boolean): Promise<void> {
   const drawnStatus = order.status;
   const mine = drawing;
   const road = await drawRideRoute(order.id, car, target);
-  if (!road || road.straight || mine !== drawing) return;
+  if (!road || mine !== drawing) return;
   if (state.me?.active?.status !== drawnStatus || state.me?.active?.id !== order.id) return;
   const d = driverOf(order);
-  const minutes = num(road.minutes);
-  if (minutes > minutesFor(kmBetween(car, target)) * 3 + 3) return;
+  const minutes = roadMinutes(order, car, target, road);
+  if (minutes === null) return;
   if (!onWay) {
     const from = pt(order.fromLat, order.fromLng);
     if (from && kmBetween(car, from) >= ARRIVED_KM) setText("etaTitle", t("etaTitle", { n: minutes }));
@@ -182,8 +208,10 @@ globalThis.renderRide = (order) => {
   if (!onWay) {
     if (!car || !from) setText("etaTitle", t("driverComing"));
     else {
+      // the road's minutes once it is known, so that a poll does not flip the title back and forth
       const km = kmBetween(car, from);
-      setText("etaTitle", km < ARRIVED_KM ? t("arrived") : t("etaTitle", { n: minutesFor(km) }));
+      const n = roadMinutes(order, car, from) ?? minutesFor(km);
+      setText("etaTitle", km < ARRIVED_KM ? t("arrived") : t("etaTitle", { n }));
     }
   } else {
     setText("tripPrice", livePrice(order));
@@ -193,7 +221,7 @@ globalThis.renderRide = (order) => {
     if (from && to) {
       const total = Math.max(0.1, kmBetween(from, to));
       const left = car ? kmBetween(car, to) : total;
-      const mins = minutesFor(left);
+      const mins = (car && roadMinutes(order, car, to)) ?? minutesFor(left);
       setText("leftTitle", t("leftTitle", { n: mins }));
       setText("arriveAt", t("arriveAt", { t: clockAt(Date.now() + mins * 60000) }) + speed);
       if (bar) bar.style.width = `${tripShare(left, total)}%`;
@@ -207,7 +235,7 @@ globalThis.renderRide = (order) => {
   const ava = $("drvAva");
   if (ava) {
     const rating = textOf(d.rating);
-    ava.innerHTML = avatar(d.photo, d.name) + (rating ? `<span class="rate">★ ${esc(rating)}</span>` : "");
+    setHtml(ava, avatar(d.photo, d.name) + (rating ? `<span class="rate">★ ${esc(rating)}</span>` : ""));
   }
   globalThis.renderRidePay?.(order);
   setText("drvName", textOf(d.name));
@@ -217,34 +245,46 @@ globalThis.renderRide = (order) => {
   setText("drvPlate", plateText(plate));
 
   const dial = dialNumber(d.phone);
-  for (const id of ["callDrv", "callDrv2", "chatCall"])
-    $(id)?.setAttribute("href", dial ? `tel:${dial}` : "#");
+  const href = dial ? `tel:${dial}` : "#";
+  for (const id of ["callDrv", "callDrv2", "chatCall"]) {
+    const a = $(id);
+    if (a && a.getAttribute("href") !== href) a.setAttribute("href", href);
+  }
 
   const fare = $("rideFare");
   if (fare) {
-    fare.textContent = `${tariffName(order)} · ${payName(order.payment)} · `;
-    const b = document.createElement("b");
-    b.textContent = livePrice(order);
-    fare.append(b);
+    const head = `${tariffName(order)} · ${payName(order.payment)} · `;
+    const price = livePrice(order);
+    const b = fare.lastElementChild;
+    if (fare.childNodes.length !== 2 || fare.firstChild?.nodeValue !== head || b?.textContent !== price) {
+      fare.textContent = head;
+      const bold = document.createElement("b");
+      bold.textContent = price;
+      fare.append(bold);
+    }
   }
   renderLive(order);
 
-  tripLayer.clearLayers();
-  const points: LatLng[] = [];
-  if (from) {
-    L.marker(from, { icon: meIcon, interactive: false }).addTo(tripLayer);
-    points.push(from);
-  }
-  if (onWay && to) {
-    L.marker(to, { icon: endIcon, interactive: false }).addTo(tripLayer);
-    points.push(to);
-  }
-  if (car) {
-    L.marker(car, { icon: carIcon, interactive: false, zIndexOffset: 400 }).addTo(tripLayer);
-    points.push(car);
+  const wanted: [string, LatLng | null, Leaflet.MarkerOptions][] = [
+    ["from", from, { icon: meIcon, interactive: false }],
+    ["to", onWay ? to : null, { icon: endIcon, interactive: false }],
+    ["car", car, { icon: carIcon, interactive: false, zIndexOffset: 400 }],
+  ];
+  const shown = wanted.filter((w): w is [string, LatLng, Leaflet.MarkerOptions] => !!w[1]);
+  const points = shown.map((w) => w[1]);
+  const kinds = shown.map((w) => w[0]).join();
+  // the same markers move to their new points; only another set of them is drawn anew
+  if (kinds === marks.kinds && marks.layers.every((m) => tripLayer.hasLayer(m))) {
+    marks.layers.forEach((m, i) => {
+      const p = m.getLatLng();
+      if (p.lat !== points[i][0] || p.lng !== points[i][1]) m.setLatLng(points[i]);
+    });
+  } else {
+    tripLayer.clearLayers();
+    marks = { kinds, layers: shown.map(([, p, opts]) => L.marker(p, opts).addTo(tripLayer)) };
   }
   layoutSheet();
-  if (!userMoved) fitPoints(points);
+  if (!userMoved) fitRide(points);
 
   const target = onWay ? to : from;
   if (car && target) void roadFromCar(order, car, target, onWay);
@@ -253,6 +293,26 @@ globalThis.renderRide = (order) => {
     globalThis.rideRoute = null;
   }
 };
+
+/**
+ * Fits the map to the ride's points, unless it still shows (or is still moving to) the last fit of
+ * these same points: a poll that changes nothing must not restart the map's move.
+ */
+function fitRide(points: LatLng[]): void {
+  const key = JSON.stringify([points, sheetHeight()]);
+  if (key === fit.key) {
+    const v = fit.view;
+    if (v ? map.getZoom() === v.zoom && map.getCenter().equals(v.center) : Date.now() - fit.at < FIT_MOVE_MS)
+      return;
+  }
+  const mine = { key, at: Date.now(), view: null as typeof fit.view };
+  fit = mine;
+  // a fit to the view already shown ends at once; a moving one when its move does
+  map.once("moveend", () => {
+    mine.view = { center: map.getCenter(), zoom: map.getZoom() };
+  });
+  fitPoints(points, true);
+}
 
 globalThis.renderLive = (order) => {
   const raw = rec<WaitInfo>(order.wait);
@@ -285,7 +345,7 @@ globalThis.paintLive = () => {
       `<div class="lv-row"><span class="tx"><b>${esc(t("liveMeter"))}</b><small>${esc(num(live.meter.km).toFixed(2))} km</small></span>` +
       `<span class="val">${live.hide ? "" : esc(tenge(num(live.meter.price)))}</span></div>`;
   }
-  box.innerHTML = html;
+  setHtml(box, html);
   box.style.display = "";
 };
 

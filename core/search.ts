@@ -1,6 +1,7 @@
 // Place search (saved places and the places feed on the phone, then the server's geocoder, then the
 // public one), the home sheet's quick places, the tariff sheet's home and work buttons, and picking a
 // point on the map.
+import { setText } from "./dom";
 import { fold as foldText, hasEveryWord, searchKey } from "./lib/fold";
 import * as geom from "./lib/geo";
 import { isRecord } from "./lib/read";
@@ -384,8 +385,7 @@ globalThis.renderQuick = () => {
     return Number.isFinite(n) ? Math.round(n) : null;
   };
   const p = price(quotes.find((q) => q.category === "econom")) ?? price(quotes[0]) ?? 390;
-  const line = $("posadka");
-  if (line) line.textContent = t("posadka", { p: String(p) });
+  setText("posadka", t("posadka", { p: String(p) }));
 };
 
 function onQuick(e: Event): void {

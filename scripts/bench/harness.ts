@@ -5,6 +5,7 @@ import { writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { type Browser, type CDPSession, chromium, type Page } from "@playwright/test";
 import type { Row } from "./lib";
+import type { TraceEvent } from "./trace";
 
 /** The slow-down of a mid-range phone's CPU against this machine's. */
 export const CPU_SLOWDOWN = 4;
@@ -122,11 +123,13 @@ export async function openPage(b: Bench, opts: PageOptions = {}): Promise<PhoneP
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   if (opts.throttle !== false) await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
-  await cdp.send("Performance.enable");
+  // durations in the main thread's own CPU time: the other processes of a busy machine do not
+  // lengthen them, the CPU slow-down does
+  await cdp.send("Performance.enable", { timeDomain: "threadTicks" });
   return { page, cdp, close: () => context.close() };
 }
 
-/** The main thread's counters of the page (durations in ms, sizes in bytes). */
+/** The main thread's counters of the page (durations in ms of its CPU time, sizes in bytes). */
 export async function metrics(cdp: CDPSession): Promise<Record<string, number>> {
   const { metrics } = await cdp.send("Performance.getMetrics");
   const out: Record<string, number> = {};
@@ -171,7 +174,38 @@ export async function openMain(b: Bench, opts: PageOptions & { token: string }):
   return p;
 }
 
-export const sleep = (msec: number) => new Promise((r) => setTimeout(r, msec));
+const TRACE_CATEGORIES = [
+  "-*",
+  "toplevel",
+  "devtools.timeline",
+  "disabled-by-default-devtools.timeline",
+  "v8",
+  "v8.execute",
+  "loading",
+];
+
+/** The events of a trace of the browser taken while `run` runs; `save` also writes it raw. */
+export async function traced(
+  b: Bench,
+  page: Page,
+  run: () => Promise<void>,
+  save?: string,
+): Promise<TraceEvent[]> {
+  await b.browser.startTracing(page, { categories: TRACE_CATEGORIES });
+  try {
+    await run();
+  } catch (err) {
+    await b.browser.stopTracing().catch(() => {});
+    throw err;
+  }
+  const buf = await b.browser.stopTracing();
+  // for a closer look in the browser's performance panel
+  if (save && process.env.BENCH_TRACE_DIR) writeFileSync(join(process.env.BENCH_TRACE_DIR, save), buf);
+  const raw = JSON.parse(buf.toString("utf8"));
+  return (Array.isArray(raw) ? raw : raw.traceEvents) as TraceEvent[];
+}
+
+export const sleep = (msec: number) => new Promise<void>((r) => setTimeout(r, msec));
 
 async function post(b: Bench, path: string, data: Record<string, unknown>, token?: string) {
   const headers: Record<string, string> = { "content-type": "application/json" };

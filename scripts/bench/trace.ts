@@ -6,6 +6,9 @@ export interface TraceEvent {
   ph: string;
   ts: number;
   dur?: number;
+  /** the thread's own CPU time, where the trace has it */
+  tdur?: number;
+  tts?: number;
   pid: number;
   tid: number;
   args?: Record<string, any>;
@@ -105,7 +108,9 @@ function complete(events: TraceEvent[], thread: string): TraceEvent[] {
     else if (e.ph === "B") open.push(e);
     else if (e.ph === "E") {
       const b = open.pop();
-      if (b) out.push({ ...b, ph: "X", dur: e.ts - b.ts, args: { ...b.args, ...e.args } });
+      if (!b) continue;
+      const tdur = b.tts !== undefined && e.tts !== undefined ? e.tts - b.tts : undefined;
+      out.push({ ...b, ph: "X", dur: e.ts - b.ts, tdur, args: { ...b.args, ...e.args } });
     }
   }
   return out.sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
@@ -147,6 +152,24 @@ export function summarize(events: TraceEvent[]): Profile {
   }
   while (stack.length) close(stack.pop()!);
   return profile;
+}
+
+/**
+ * The page's main-thread tasks longer than `overMs`, ms, counted in the thread's CPU time where the
+ * trace has it, so that a busy machine does not lengthen them.
+ */
+export function longTasks(events: TraceEvent[], overMs: number): number[] {
+  const thread = mainThread(events);
+  if (!thread) return [];
+  const out: number[] = [];
+  let end = Number.NEGATIVE_INFINITY;
+  for (const e of complete(events, thread)) {
+    if (e.ts < end) continue;
+    end = e.ts + (e.dur ?? 0);
+    const ms = (e.tdur ?? e.dur ?? 0) / 1000;
+    if (ms > overMs) out.push(ms);
+  }
+  return out;
 }
 
 const round = (n: number) => Math.round(n).toString();

@@ -10,7 +10,7 @@ import {
   table,
   under,
 } from "../../scripts/bench/lib";
-import { summarize, type TraceEvent } from "../../scripts/bench/trace";
+import { longTasks, summarize, type TraceEvent } from "../../scripts/bench/trace";
 
 describe("bench options", () => {
   const names = ["size", "load"];
@@ -116,5 +116,19 @@ describe("trace summary", () => {
 
   it("an empty trace sums to nothing", () => {
     expect(summarize([]).total).toBe(0);
+    expect(longTasks([], 50)).toEqual([]);
+  });
+
+  it("long tasks are the page's top-level tasks, by their own CPU time where the trace has it", () => {
+    const long = [
+      events[0],
+      { ...x("RunTask", 0, 90_000), tdur: 40_000 }, // stretched by other processes: not long
+      x("Layout", 1000, 80_000), // inside a task: not a task of its own
+      { ...x("RunTask", 100_000, 70_000), tdur: 60_000 },
+      { name: "RunTask", ph: "B", ts: 200_000, tts: 0, ...main },
+      { name: "RunTask", ph: "E", ts: 260_000, tts: 55_000, ...main },
+      x("RunTask", 300_000, 51_000), // no thread time: its duration counts
+    ];
+    expect(longTasks(long, 50)).toEqual([60, 55, 51]);
   });
 });

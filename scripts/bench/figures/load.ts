@@ -9,24 +9,15 @@ import {
   passenger,
   sleep,
   TILES_IN,
+  traced,
   until,
 } from "../harness";
 import { median, ms, ratio, times, under } from "../lib";
-import { type Profile, profileLines, summarize, type TraceEvent } from "../trace";
+import { type Profile, profileLines, summarize } from "../trace";
 
 const MAX_RATIO = 1.5;
 /** Late work of the load (tile fades, answers in flight) lands inside the window on both sides. */
 const SETTLE_MS = 500;
-const TRACE_CATEGORIES = [
-  "-*",
-  "toplevel",
-  "devtools.timeline",
-  "disabled-by-default-devtools.timeline",
-  "v8",
-  "v8.execute",
-  "loading",
-];
-
 interface Load {
   task: number;
   script: number;
@@ -37,23 +28,18 @@ async function loadOnce(b: Bench, side: "page" | "bare", token: string, trace = 
   const p = await openPage(b, { token });
   try {
     const before = await metrics(p.cdp);
-    if (trace) await b.browser.startTracing(p.page, { categories: TRACE_CATEGORIES });
-    await p.page.goto(side === "page" ? "/" : "/bare.html");
-    await until(p, side === "page" ? MAIN_READY : TILES_IN);
-    await sleep(SETTLE_MS);
+    const run = async () => {
+      await p.page.goto(side === "page" ? "/" : "/bare.html");
+      await until(p, side === "page" ? MAIN_READY : TILES_IN);
+      await sleep(SETTLE_MS);
+    };
+    const events = trace ? await traced(b, p.page, run, `load-${side}.json`) : (await run(), null);
     const after = await metrics(p.cdp);
-    const out: Load = {
+    return {
       task: after.TaskDuration - before.TaskDuration,
       script: after.ScriptDuration - before.ScriptDuration,
+      profile: events ? summarize(events) : undefined,
     };
-    if (trace) {
-      const buf = await b.browser.stopTracing();
-      if (process.env.TMP_TRACE)
-        (await import("node:fs")).writeFileSync(`${process.env.TMP_TRACE}-${side}.json`, buf);
-      const raw = JSON.parse(buf.toString("utf8"));
-      out.profile = summarize((Array.isArray(raw) ? raw : raw.traceEvents) as TraceEvent[]);
-    }
-    return out;
   } finally {
     await p.close();
   }

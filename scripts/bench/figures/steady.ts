@@ -1,8 +1,9 @@
 // Steady state: a signed-in passenger's order followed on the main screen for 30 s of real time,
 // the stand-in's car driving to the pickup: the share of one core the page's main thread takes, and
 // its longest task.
-import { type Figure, metrics, openMain, sleep, until, withOrder } from "../harness";
+import { type Figure, metrics, openMain, sleep, traced, until, withOrder } from "../harness";
 import { ms, type Row, under } from "../lib";
+import { longTasks } from "../trace";
 
 const WINDOW_MS = 30_000;
 const MAX_SHARE = 2;
@@ -10,31 +11,22 @@ const LONG_TASK_MS = 50;
 /** The first answers and the sheet's entry run before the window opens. */
 const WARM_MS = 3000;
 
-// Long tasks as the page itself sees them, from before its scripts run.
-const WATCH_LONG_TASKS = `
-  window.__long = [];
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) window.__long.push([e.startTime, e.duration]);
-  }).observe({ type: "longtask", buffered: true });`;
-
 export const steady: Figure = {
   name: "steady",
   async run(b) {
     const token = await withOrder(b, "Steady");
-    const p = await openMain(b, { token, init: WATCH_LONG_TASKS });
+    const p = await openMain(b, { token });
     try {
       await until(p, `state.mode === "ride" && !!document.querySelector("#sRide.on")`);
       await sleep(WARM_MS);
-      const from = await p.page.evaluate(() => performance.now());
       const before = await metrics(p.cdp);
-      await sleep(WINDOW_MS);
+      const t0 = Date.now();
+      // traced for the tasks' lengths in the thread's own time; the tracing's cost counts against the page
+      const events = await traced(b, p.page, () => sleep(WINDOW_MS), "steady.json");
+      const wall = Date.now() - t0;
       const after = await metrics(p.cdp);
-      const longs = await p.page.evaluate(
-        (t) => ((window as any).__long as [number, number][]).filter(([at]) => at >= t).map(([, d]) => d),
-        from,
-      );
-      const wall = after.Timestamp * 1000 - before.Timestamp * 1000;
       const share = ((after.TaskDuration - before.TaskDuration) / wall) * 100;
+      const longs = longTasks(events, LONG_TASK_MS);
       const longest = Math.max(0, ...longs);
       const followed = await p.page.evaluate(() => state.mode === "ride" && !!state.me?.active);
       if (!followed) throw new Error("the order was no longer followed at the end of the window");
