@@ -2,7 +2,9 @@
 import { wireNotices } from "./notices";
 import { wireSupport } from "./support";
 import { wireTopups } from "./topups";
+import { wireWeather } from "./weather";
 
 wireTopups();
+wireWeather();
 wireNotices();
 wireSupport();

@@ -14,6 +14,7 @@ const mode = process.env.BUILD_MODE === "production" ? "production" : "developme
 export const PAGE_SCRIPTS = [
   { vendor: "leaflet/dist/leaflet.js", out: "vendor/leaflet.js" },
   { vendor: "qrcode-generator/dist/qrcode.js", out: "vendor/qrcode.js" },
+  { entry: "weather/index.ts", out: "weather.js" },
   { entry: "core/index.ts", out: "core.js" },
   { entry: "messenger/index.ts", out: "messenger.js" },
   { entry: "core/loader.ts", out: "loader.js" },

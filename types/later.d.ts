@@ -20,12 +20,6 @@ declare var callTo:
   | ((target: { to: string; peer?: number | string; video?: boolean }, name: string) => void)
   | undefined;
 
-interface WeatherFxApi {
-  set(mapElement: HTMLElement | null, weather: WeatherInfo | null): void;
-  soundGate?(fn: () => boolean): void;
-}
-declare var WeatherFx: WeatherFxApi | undefined;
-
 /** The call screen's drawing (the in-app call screen). */
 declare var drawCall: ((view: any) => void) | undefined;
 

@@ -8,6 +8,7 @@ import { type Body, FieldError, isRecord, str } from "../validate";
 import { NOTICE_DESK } from "./notices";
 import { SUPPORT_DESK } from "./support";
 import { TOPUP_DESK } from "./topups";
+import { WEATHER_DESK } from "./weather";
 
 export type DeskAnswer = [number, Record<string, unknown>];
 export type DeskAction = (env: AppEnv, body: Body) => DeskAnswer;
@@ -17,6 +18,7 @@ export const DESK_ACTIONS: ReadonlyMap<string, DeskAction> = new Map([
   ...TOPUP_DESK,
   ...NOTICE_DESK,
   ...SUPPORT_DESK,
+  ...WEATHER_DESK,
 ]);
 
 const LOOPBACK_HOST = /^(?:127\.0\.0\.1|localhost|\[::1\])(?::\d{1,5})?$/i;

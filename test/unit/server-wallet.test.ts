@@ -140,3 +140,24 @@ describe("the desk's top-up actions", () => {
     }
   });
 });
+
+describe("the desk's weather", () => {
+  it("sets the town's weather that every picture carries: rain sounds, snow is silent, none removes it", async () => {
+    const set = (kind: unknown) =>
+      fetch(`${s.base}/desk/api`, {
+        method: "POST",
+        headers: { "content-type": "application/json" },
+        body: JSON.stringify({ action: "weather-set", kind }),
+      });
+    const cases: [string, unknown][] = [
+      ["rain", { kind: "rain", sound: true }],
+      ["snow", { kind: "snow", sound: false }],
+      ["none", null],
+    ];
+    for (const [kind, weather] of cases) {
+      expect((await set(kind)).status).toBe(200);
+      expect((await s.me(token)).weather, kind).toEqual(weather);
+    }
+    expect((await set("hail")).status).toBe(400);
+  });
+});
