@@ -1,6 +1,6 @@
 // The language list and sign-in by phone and SMS code.
 import { applyInOrder, nextSeq } from "./api";
-import { codeDigits, phoneDigits, phoneDisplay, phoneValid } from "./lib/phone";
+import { codeDigits, editPhone, type PhoneEdit, phoneDigits, phoneDisplay, phoneValid } from "./lib/phone";
 
 const REF_ERRORS: Record<string, string> = {
   "not-found": "refErrNotFound",
@@ -40,8 +40,9 @@ async function send(action: string, extra: Record<string, unknown>): Promise<Api
 globalThis.renderLangs = () => {
   const list = $("langList");
   if (!list) return;
+  // each language under its own name, from its own text table
   list.innerHTML = LANGS.map(
-    ({ code }) =>
+    (code) =>
       `<button type="button" class="lang-opt${code === lang ? " on" : ""}" data-lang="${code}">` +
       `<span>${esc(L10N[code].name)}</span><span class="lang-check">${icon("check", 16)}</span></button>`,
   ).join("");
@@ -60,18 +61,42 @@ function paintPhoneButton(): void {
 }
 
 let shownDigits = "";
+let shownValue = "";
+
+function showPhone(f: HTMLInputElement, edit: PhoneEdit): void {
+  f.value = shownValue = edit.value;
+  shownDigits = edit.digits;
+  if (document.activeElement === f) f.setSelectionRange(edit.caret, edit.caret);
+  paintPhoneButton();
+}
 
 function onPhoneInput(e: Event): void {
   const f = input("phoneInput");
   if (!f) return;
-  let digits = phoneDigits(f.value);
-  // a digit typed into a complete number is dropped; read as a pasted 7 or 8 prefix it would
-  // silently shift a number that begins with 77 or 78 to another one
-  const typed = (e as InputEvent).inputType === "insertText";
-  if (typed && phoneValid(shownDigits) && f.value.replace(/\D/g, "").length > 10) digits = shownDigits;
-  shownDigits = digits;
-  f.value = phoneDisplay(digits);
-  paintPhoneButton();
+  const ev = e as InputEvent;
+  const raw = f.value;
+  const one = raw.length === shownValue.length - 1;
+  const kind =
+    ev.inputType === "insertText" && ev.data?.length === 1
+      ? "type"
+      : one && ev.inputType === "deleteContentBackward"
+        ? "back"
+        : one && ev.inputType === "deleteContentForward"
+          ? "forward"
+          : "other";
+  showPhone(f, editPhone(raw, f.selectionStart ?? raw.length, shownDigits, kind));
+}
+
+/** A paste is read whole: the field's length limit would cut a number written with "+7" and blanks. */
+function onPhonePaste(e: ClipboardEvent): void {
+  const f = input("phoneInput");
+  const text = e.clipboardData?.getData("text");
+  if (!f || typeof text !== "string") return;
+  e.preventDefault();
+  const start = f.selectionStart ?? f.value.length;
+  const end = f.selectionEnd ?? start;
+  const raw = f.value.slice(0, start) + text + f.value.slice(end);
+  showPhone(f, editPhone(raw, start + text.length, shownDigits, "other"));
 }
 
 globalThis.startResend = (seconds) => {
@@ -253,7 +278,7 @@ export function wire(): void {
   $("langList")?.addEventListener("click", (e) => {
     const b = (e.target as Element).closest<HTMLElement>("[data-lang]");
     const code = b?.dataset.lang as LangCode | undefined;
-    if (code && LANGS.some((l) => l.code === code)) pickLang(code);
+    if (code && LANGS.includes(code)) pickLang(code);
   });
   $("langNext")?.addEventListener("click", () => {
     store.set(LANG_KEY, lang);
@@ -262,6 +287,7 @@ export function wire(): void {
   });
   $("langChip")?.addEventListener("click", () => show("lang"));
   $("phoneInput")?.addEventListener("input", onPhoneInput);
+  $("phoneInput")?.addEventListener("paste", onPhonePaste);
   $("phoneNext")?.addEventListener("click", () => void onPhoneNext());
   $("codeBoxes")?.addEventListener("click", () => input("codeInput")?.focus());
   $("codeInput")?.addEventListener("input", () => void onCodeInput());

@@ -8,7 +8,7 @@ const own = (o: object, key: string) => Object.getOwnPropertyDescriptor(o, key) 
 const isLang = (v: unknown): v is LangCode => typeof v === "string" && (LANG_ORDER as string[]).includes(v);
 
 globalThis.L10N = TEXTS;
-globalThis.LANGS = LANG_ORDER.map((code) => ({ code, name: TEXTS[code].name }));
+globalThis.LANGS = [...LANG_ORDER];
 globalThis.LANG_CODE = { ...LANG_CODES };
 
 const stored = store.get(LANG_KEY);

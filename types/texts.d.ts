@@ -4,8 +4,8 @@ type LangCode = "uz" | "ru" | "kk" | "en";
 
 /** The current language; only the language list changes it. */
 declare var lang: LangCode;
-/** The languages in the order of the language list, each with its own name. */
-declare var LANGS: { code: LangCode; name: string }[];
+/** The language codes in the order of the language list; each language names itself in `L10N`. */
+declare var LANGS: LangCode[];
 /** The short code on the phone screen's language chip ("KZ" for Kazakh). */
 declare var LANG_CODE: Record<LangCode, string>;
 /** The core's text table: every language holds every key. Never changed after load. */

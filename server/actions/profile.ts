@@ -2,7 +2,8 @@ import { type ActionHandler, ok, refuse, signedIn } from "../action";
 import { str } from "../validate";
 import { meAnswer } from "../world";
 
-const NAME_MAX = 40;
+// the page's name field takes as many
+const NAME_MAX = 80;
 
 export const profile: ActionHandler = {
   session: true,

@@ -1,5 +1,6 @@
 import type { Route } from "@playwright/test";
-import { actions, expect, open, type Page, type Sent, seedStorage, test } from "./fixtures";
+import { fold } from "../../core/lib/fold";
+import { actions, expect, newPassenger, open, type Page, type Sent, seedStorage, test } from "./fixtures";
 
 type Reply = { status?: number; json?: unknown; body?: string; abort?: boolean } | "hang";
 
@@ -743,4 +744,34 @@ test.describe("picking on the map", () => {
     await expect.poll(() => page.evaluate(() => state.pickPlace!.lat > state.from!.lat)).toBe(true);
     expect(await page.evaluate(() => state.from)).toEqual(PICKUP);
   });
+});
+
+test.describe("against the stand-in's places feed and geocoder", () => {
+  // each language sees a place once, under the name its own search found
+  for (const c of [
+    { lang: "en", q: "central bazaar", first: "Central bazaar" },
+    { lang: "ru", q: "центральный рынок", first: "Центральный рынок" },
+    { lang: "uz", q: "markaziy bozor", first: "Центральный рынок" },
+  ]) {
+    test(`${c.lang}: ${c.q}`, async ({ page, request }) => {
+      const token = await newPassenger(request, "Aziz");
+      await seedStorage(page, { "divezaziz.lang": c.lang, "divezaziz.token": token });
+      await open(page);
+      await expect
+        .poll(() => page.evaluate(() => localStorage.getItem("divezaziz.placesFeed")))
+        .not.toBeNull();
+      await page.locator("#whereBtn").click();
+      await type(page, "qTo", c.q);
+      const geocoded = page.waitForResponse((r) => r.request().postDataJSON()?.action === "geocode");
+      await page.clock.runFor(700);
+      await geocoded;
+      await expect.poll(async () => (await rows(page))[0]).toBe(c.first);
+      const names = await rows(page);
+      // one bazaar: the server's own row of it is the same place under the same folded name
+      expect(
+        names.filter((n) => fold(n) === fold(c.first)),
+        names.join(" | "),
+      ).toHaveLength(1);
+    });
+  }
 });

@@ -263,6 +263,76 @@ test.describe("language screen", () => {
   });
 });
 
+test.describe("the phone field", () => {
+  test.use({ permissions: ["clipboard-read", "clipboard-write"] });
+
+  // every form of one number gives its ten digits, typed key by key or pasted in one piece
+  const FORMS = [
+    "7011234567",
+    "+7 701 123 45 67",
+    "+77011234567",
+    "+7 (701) 123-45-67",
+    "8 701 123 45 67",
+    "87011234567",
+    "77011234567",
+  ];
+  const enter: [string, (page: Page, text: string) => Promise<void>][] = [
+    ["typed", (page, text) => page.locator("#phoneInput").pressSequentially(text)],
+    [
+      "pasted",
+      async (page, text) => {
+        await page.evaluate((t) => navigator.clipboard.writeText(t), text);
+        await page.locator("#phoneInput").press("ControlOrMeta+V");
+      },
+    ],
+  ];
+  for (const [how, put] of enter) {
+    test(`${how}: every form gives the same number, and the code goes to it`, async ({ page }) => {
+      const sent = await scriptServer(page, (r) =>
+        r.action === "sms-send" ? { json: { ok: false, error: "phone" }, status: 400 } : undefined,
+      );
+      await seedStorage(page, { "divezaziz.lang": "en" });
+      await open(page);
+      const field = page.locator("#phoneInput");
+      for (const form of FORMS) {
+        // a typed "77…" is a number beginning with 77: only its pasted form carries a prefix
+        if (how === "typed" && form === "77011234567") continue;
+        await field.fill("");
+        await field.focus();
+        await put(page, form);
+        await expect(field, form).toHaveValue("(701) 123-45-67");
+        await page.locator("#phoneNext").click();
+        await expect.poll(() => actions(sent, "sms-send").at(-1)?.body.phone, form).toBe("+77011234567");
+        await expect(page.locator("#phoneNext")).toBeEnabled();
+      }
+    });
+  }
+
+  test("a digit mended in the middle keeps the caret where the passenger edits", async ({ page }) => {
+    await seedStorage(page, { "divezaziz.lang": "en" });
+    await open(page);
+    const field = page.locator("#phoneInput");
+    await field.pressSequentially("7011234567");
+    const caret = () => field.evaluate((el: HTMLInputElement) => [el.value, el.selectionStart]);
+    // after "(70": the 0 goes, a 5 takes its place
+    await field.evaluate((el: HTMLInputElement) => el.setSelectionRange(3, 3));
+    await field.press("Backspace");
+    expect(await caret()).toEqual(["(711) 234-56-7", 2]);
+    await field.press("5");
+    expect(await caret()).toEqual(["(751) 123-45-67", 3]);
+    // a separator deleted takes the digit before it along
+    await field.evaluate((el: HTMLInputElement) => el.setSelectionRange(6, 6));
+    await field.press("Backspace");
+    expect(await caret()).toEqual(["(751) 234-56-7", 3]);
+    await field.press("1");
+    expect(await caret()).toEqual(["(751) 123-45-67", 4]);
+    // a digit typed into the complete number is dropped; the caret stays
+    await field.evaluate((el: HTMLInputElement) => el.setSelectionRange(8, 8));
+    await field.press("9");
+    expect(await caret()).toEqual(["(751) 123-45-67", 8]);
+  });
+});
+
 test.describe("sign-in details", () => {
   test("a digit typed into a complete number beginning with 77 is dropped", async ({ page }) => {
     await seedStorage(page, { "divezaziz.lang": "en" });

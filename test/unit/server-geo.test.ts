@@ -243,27 +243,38 @@ describe("places feed", () => {
       expect(p.lng).toBeLessThan(AREA.east);
     }
     const kinds = new Set(data.places.map((p: any) => p.kind));
-    for (const k of ["bozor", "vokzal", "masjid", "shifoxona", "aeroport"]) expect(kinds).toContain(k);
+    for (const k of ["рынок", "вокзал", "мечеть", "больница", "аэропорт"]) expect(kinds).toContain(k);
     // other towns' places say which town
-    expect(data.places.find((p: any) => p.name === "Qorabuloq bozori")?.city).toBe("Qorabuloq");
-    expect(data.places.find((p: any) => p.name === "Markaziy bozor")?.city).toBeUndefined();
+    expect(data.places.find((p: any) => p.name === "Рынок Карабулак")?.city).toBe("Карабулак");
+    expect(data.places.find((p: any) => p.name === "Центральный рынок")?.city).toBeUndefined();
   });
 
-  it.each([
-    ["Центральный рынок", "Markaziy bozor"],
-    ["орталық базар", "Markaziy bozor"],
-    ["vokzal", "Temir yo‘l vokzali"],
-    ["мешіт", "Markaziy masjid"],
-    ["Карабулак", "Qorabuloq bozori"],
-  ])("the phone's own search over the feed finds %s", async (q, name) => {
+  // the page's own search over the feed: every word of the folded query in the entry's folded key
+  async function feedHits(q: string): Promise<string[]> {
     const { places } = (await post("places")).data;
-    // the page's key: name, synonyms, city and kind, folded
     const words = fold(q).split(" ");
-    const hits = places.filter((p: any) => {
-      const key = fold([p.name, p.synonyms ?? "", p.city ?? "", p.kind ?? ""].join(" "));
-      return words.every((w) => key.includes(w));
-    });
-    expect(hits.map((p: any) => p.name)).toContain(name);
+    return places
+      .filter((p: any) => {
+        const key = fold([p.name, p.synonyms ?? "", p.city ?? "", p.kind ?? ""].join(" "));
+        return words.every((w) => key.includes(w));
+      })
+      .map((p: any) => p.name);
+  }
+
+  it.each([
+    ["центральный рынок", "Центральный рынок"],
+    ["Markaziy bozor", "Центральный рынок"],
+    ["орталық базар", "Центральный рынок"],
+    ["vokzal", "Железнодорожный вокзал"],
+    ["мешіт", "Центральная мечеть"],
+    ["Qorabuloq", "Рынок Карабулак"],
+  ])("finds %s", async (q, name) => {
+    expect(await feedHits(q)).toContain(name);
+  });
+
+  // English names come from the server's geocoder alone, so they are not listed twice
+  it.each(["central bazaar", "railway station"])("has no English name: %s finds nothing", async (q) => {
+    expect(await feedHits(q)).toEqual([]);
   });
 });
 

@@ -220,7 +220,7 @@ describe("profile", () => {
 
   it.each([
     ["one letter", "A", "A"],
-    ["forty letters", "Ә".repeat(40), "Ә".repeat(40)],
+    ["eighty letters, all the name field takes", "Ә".repeat(80), "Ә".repeat(80)],
   ])("takes %s", async (_what, name, kept) => {
     expect((await post("profile", { name }, token)).data.client.name).toBe(kept);
   });
@@ -228,7 +228,7 @@ describe("profile", () => {
   it.each([
     ["empty", ""],
     ["blanks only", "   "],
-    ["41 letters", "a".repeat(41)],
+    ["81 letters", "a".repeat(81)],
     ["a control character", "Az\u0007iz"],
   ])("refuses a name that is %s and keeps the old one", async (_what, name) => {
     await post("profile", { name: "Aziz" }, token);

@@ -303,14 +303,10 @@ describe("the language at load", () => {
     expect(lang).toBe(code);
   });
 
-  it("lists the languages in order under their own names", async () => {
+  it("lists the language codes in order; each language names itself", async () => {
     await load(null);
-    expect(LANGS).toEqual([
-      { code: "uz", name: "O‘zbek" },
-      { code: "ru", name: "Русский" },
-      { code: "kk", name: "Қазақ тілі" },
-      { code: "en", name: "English" },
-    ]);
+    expect(LANGS).toEqual(["uz", "ru", "kk", "en"]);
+    expect(LANGS.map((code) => L10N[code].name)).toEqual(["O‘zbek", "Русский", "Қазақ тілі", "English"]);
   });
 });
 
