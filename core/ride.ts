@@ -144,12 +144,8 @@ globalThis.renderSearch = (order) => {
 function paintCar(d: DriverInfo, withSpeed: boolean): void {
   const el = $("drvCar");
   if (!el) return;
-  el.textContent = textOf(d.car);
-  if (!withSpeed || num(d.speed) <= 3) return;
-  const speed = document.createElement("span");
-  speed.className = "speed";
-  speed.textContent = t("speed", { n: textOf(d.speed) });
-  el.append(" · ", speed);
+  const speed = withSpeed && num(d.speed) > 3 ? t("speed", { n: textOf(d.speed) }) : "";
+  setHtml(el, esc(textOf(d.car)) + (speed ? ` · <span class="speed">${esc(speed)}</span>` : ""));
 }
 
 function speedText(d: DriverInfo): string {
