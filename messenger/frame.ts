@@ -5,6 +5,7 @@ import { call, fail } from "./client";
 import { wholeId } from "./display";
 import { later } from "./later";
 import {
+  forgetLoaded,
   loadCalls,
   loadChats,
   paintBadges,
@@ -129,6 +130,7 @@ export function onTranslate(): void {
 /** Nothing of one passenger stays for the next: records, lists, pending searches and checks. */
 export function onSignedOut(): void {
   resetMs();
+  forgetLoaded();
   stopSearch();
   stopChecks();
   for (const id of ["msChatList", "msCallList", "msFound", "msCfound", "msPick", "msStories", "msPinned"]) {

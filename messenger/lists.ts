@@ -277,6 +277,7 @@ async function clearChats(ids: number[], all: boolean): Promise<void> {
   const r = await call("dm-clear", all ? { ids, all: true } : { ids });
   if (!r.ok) return fail(r);
   ms.chats = records<ChatEntry>(r.data.chats);
+  forgetLoaded();
   ms.unread = unreadOf(r.data.unread);
   ms.editing = false;
   ms.sel.clear();
@@ -288,10 +289,20 @@ export function unreadOf(v: unknown): number {
   return Math.max(0, Math.trunc(num(v)));
 }
 
+// The list as last loaded: a reload that brings the same answer draws nothing.
+let loadedKey = "";
+
+export function forgetLoaded(): void {
+  loadedKey = "";
+}
+
 /** `dm-list` into `ms` and onto the screen; failures leave what is shown. Never rejects. */
 export async function loadChats(): Promise<void> {
   const r = await call("dm-list");
   if (!r.ok) return;
+  const key = JSON.stringify([r.data.chats, r.data.username, r.data.unread]);
+  if (key === loadedKey && ms.chats !== null) return;
+  loadedKey = key;
   ms.chats = records<ChatEntry>(r.data.chats);
   ms.username = textOf(r.data.username);
   ms.unread = unreadOf(r.data.unread);

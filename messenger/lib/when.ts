@@ -1,17 +1,23 @@
 // Times and lengths as the messenger writes them. Pure: the language and today are given.
 
 const two = (n: number) => (n < 10 ? "0" : "") + n;
-const formats: Record<string, Intl.DateTimeFormat> = {};
+const names: Record<string, string[]> = {};
 
+// Month names depend only on the month, so each locale's twelve are made once.
 function monthName(d: Date, lang: string, form: "long" | "short"): string {
   const locale = lang === "en" ? "en-GB" : "ru-RU";
   const key = locale + form;
-  let f = formats[key];
-  if (!f) {
-    f = new Intl.DateTimeFormat(locale, { day: "numeric", month: form });
-    formats[key] = f;
+  let list = names[key];
+  if (!list) {
+    const f = new Intl.DateTimeFormat(locale, { day: "numeric", month: form, timeZone: "UTC" });
+    list = [];
+    for (let m = 0; m < 12; m++) {
+      const part = f.formatToParts(Date.UTC(2000, m, 15)).find((p) => p.type === "month");
+      list.push(part ? part.value : String(m + 1));
+    }
+    names[key] = list;
   }
-  return f.formatToParts(d).find((p) => p.type === "month")?.value ?? String(d.getMonth() + 1);
+  return list[d.getMonth()];
 }
 
 function dateOf(iso: unknown): Date | null {

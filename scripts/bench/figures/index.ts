@@ -5,7 +5,8 @@ import { applyMeFigure } from "./apply-me";
 import { mapDrag } from "./drag";
 import { heap } from "./heap";
 import { load } from "./load";
+import { messengerFigure } from "./messenger";
 import { size } from "./size";
 import { steady } from "./steady";
 
-export const FIGURES: Figure[] = [size, load, steady, mapDrag, applyMeFigure, heap];
+export const FIGURES: Figure[] = [size, load, steady, mapDrag, applyMeFigure, messengerFigure, heap];
