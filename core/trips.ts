@@ -6,6 +6,11 @@ import { cancelPinLookup } from "./map";
 globalThis.STATUS_LABEL = STATUS_KEYS;
 globalThis.tripFilter = "all";
 
+const FIRST_CARDS = 30;
+const MORE_CARDS = 60;
+// the draw that is current: pieces of an older one stop
+let drawn = 0;
+
 const FILTERS: [TripFilter, string][] = [
   ["all", "all"],
   ["month", "thisMonth"],
@@ -41,7 +46,27 @@ globalThis.renderTrips = () => {
   const list = $("tripList");
   if (!list) return;
   const shown = filterTrips(history(), tripFilter, monthOf(new Date()));
-  list.innerHTML = shown.length ? shown.map(card).join("") : `<div class="empty">${esc(t("noTrips"))}</div>`;
+  const gen = ++drawn;
+  if (!shown.length) {
+    list.innerHTML = `<div class="empty">${esc(t("noTrips"))}</div>`;
+    return;
+  }
+  // a long history comes in pieces, each its own short task: the screen shows at once
+  list.innerHTML = shown.slice(0, FIRST_CARDS).map(card).join("");
+  let at = FIRST_CARDS;
+  const more = () => {
+    if (gen !== drawn || current !== "trips" || at >= shown.length) return;
+    list.insertAdjacentHTML(
+      "beforeend",
+      shown
+        .slice(at, at + MORE_CARDS)
+        .map(card)
+        .join(""),
+    );
+    at += MORE_CARDS;
+    setTimeout(more, 0);
+  };
+  setTimeout(more, 0);
 };
 
 function repeat(x: Trip): void {

@@ -7,6 +7,7 @@ import { kaspiQrSvg } from "./pay";
 
 // What the pending box shows now, so a poll with the same waiting top-up leaves its QR picture alone.
 let boxKey = "";
+let historyKey = "";
 // A top-up that got no answer: a retry of the very same form sends the same key, so the server can
 // tell it from a second top-up.
 let unanswered: { form: string; key: string } | null = null;
@@ -63,6 +64,10 @@ function renderHistory(w: Wallet): void {
   const list = $("wHistory");
   if (!list) return;
   const rows = historyRows(w);
+  // a poll that brings the same history leaves the list alone
+  const key = `${lang}|${JSON.stringify(rows)}`;
+  if (key === historyKey && list.firstChild) return;
+  historyKey = key;
   if (!rows.length) {
     list.innerHTML = `<div class="empty">${esc(t("walletEmpty"))}</div>`;
     return;
@@ -164,6 +169,7 @@ globalThis.walletTopup = async (type) => {
 export function endWallet(): void {
   unanswered = null;
   boxKey = "";
+  historyKey = "";
   for (const id of ["wAmount", "wPhone"]) {
     const f = field(id);
     if (f) f.value = "";

@@ -171,4 +171,27 @@ test.describe("trip history", () => {
       "700 ₸",
     ]);
   });
+
+  test("a long history is drawn in pieces; a newer draw stops the pieces of the older one", async ({
+    page,
+  }) => {
+    const many = Array.from({ length: 100 }, (_, i) => ({
+      ...DONE,
+      id: 5000 - i,
+      createdAt: i % 2 ? "2026-11-10T10:00:00Z" : "2026-12-10T10:00:00Z",
+    }));
+    await start(page, { ...ME, history: many });
+    await expect(cards(page)).toHaveCount(30);
+    await page.clock.runFor(100);
+    await expect(cards(page)).toHaveCount(100);
+    await page.locator('#tripFilter [data-f="all"]').click();
+    await page.locator('#tripFilter [data-f="month"]').click();
+    await page.clock.runFor(100);
+    await expect(cards(page)).toHaveCount(50);
+    expect(
+      await cards(page)
+        .locator("[data-receipt]")
+        .evaluateAll((b) => b.map((x) => (x as HTMLElement).dataset.receipt)),
+    ).toEqual(many.filter((_, i) => i % 2 === 0).map((x) => String(x.id)));
+  });
 });

@@ -1,6 +1,7 @@
 // The figures of `npm run bench`, in the order they run. A new figure is a module beside these that
 // exports a Figure, and one line here.
 import type { Figure } from "../harness";
+import { accountFigure } from "./account";
 import { applyMeFigure } from "./apply-me";
 import { mapDrag } from "./drag";
 import { heap } from "./heap";
@@ -9,4 +10,13 @@ import { messengerFigure } from "./messenger";
 import { size } from "./size";
 import { steady } from "./steady";
 
-export const FIGURES: Figure[] = [size, load, steady, mapDrag, applyMeFigure, messengerFigure, heap];
+export const FIGURES: Figure[] = [
+  size,
+  load,
+  steady,
+  mapDrag,
+  applyMeFigure,
+  accountFigure,
+  messengerFigure,
+  heap,
+];
