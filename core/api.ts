@@ -5,6 +5,9 @@ import { isRecord } from "./lib/read";
 const SIGN_IN = ["sms-send", "sms-verify"];
 /** A stalled connection must not hold the poll loop forever. */
 export const API_TIMEOUT_MS = 20000;
+/** Actions that upload a file as a data URL get longer: a 12 MB song on a slow network. */
+export const UPLOAD_TIMEOUT_MS = 120000;
+const UPLOADS = ["dm-send-voice", "music-add"];
 
 globalThis.pollTimer = null;
 
@@ -54,7 +57,7 @@ globalThis.api = async (action, extra) => {
   const token = state.token;
   if (token) headers.authorization = "Bearer " + token;
   const ctl = new AbortController();
-  const timer = setTimeout(() => ctl.abort(), API_TIMEOUT_MS);
+  const timer = setTimeout(() => ctl.abort(), UPLOADS.includes(action) ? UPLOAD_TIMEOUT_MS : API_TIMEOUT_MS);
   let res: Response;
   let text: string;
   try {

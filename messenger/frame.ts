@@ -3,6 +3,7 @@
 import { isRecord, textOf } from "../core/lib/read";
 import { call, fail } from "./client";
 import { wholeId } from "./display";
+import { resetDm } from "./dm";
 import { later } from "./later";
 import {
   forgetLoaded,
@@ -21,6 +22,7 @@ import { ms, resetMs } from "./state";
 import css from "./style.css";
 import { tm } from "./texts";
 import { stopChecks } from "./uname";
+import { cancelRecording } from "./voice";
 
 export const LIST_SCREENS = ["chats", "calls", "contacts"];
 const KEEPS_HIT = ["dm", "peer", "peerEdit"];
@@ -89,6 +91,8 @@ export function onShow(id: string): void {
     if (state.token) void loadContacts();
   }
   if (!KEEPS_HIT.includes(id)) ms.hit = 0;
+  // a recording never goes on, or sends, from another screen
+  if (id !== "dm") cancelRecording();
   paintBadges();
 }
 
@@ -129,6 +133,7 @@ export function onTranslate(): void {
 
 /** Nothing of one passenger stays for the next: records, lists, pending searches and checks. */
 export function onSignedOut(): void {
+  resetDm();
   resetMs();
   forgetLoaded();
   stopSearch();

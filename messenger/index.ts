@@ -1,4 +1,6 @@
 // The messenger between passengers: one closure over the core, loaded right after it.
+
+import { openChat, pollDm } from "./dm";
 import {
   addScreens,
   addStyle,
@@ -66,6 +68,10 @@ globalThis.signedOut = (message) => {
   onSignedOut();
   prevSignedOut(message);
 };
+
+// The chat between passengers, which the lists, the frame's check and later parts open through `later`.
+later.openChat = (id) => void openChat(id);
+later.pollDm = () => void pollDm();
 
 // 6. Timers: the tick every 2.5 s, the open chat's check every second.
 setInterval(tick, 2500);

@@ -7,7 +7,7 @@ export interface MsState {
   calls: CallEntry[] | null;
   peer: PeerSummary | null;
   profile: Record<string, unknown> | null;
-  messages: Record<string, unknown>[];
+  messages: DmMessage[];
   lastId: number;
   seenUpTo: number;
   blocked: boolean;
@@ -20,14 +20,34 @@ export interface MsState {
   blockedCount: number;
   pcalls: CallEntry[];
   voices: Map<number, string>;
-  rec: unknown;
+  rec: Recording | null;
   p2pDialing: number | false;
   callPeers: Map<number, Record<string, unknown>>;
   once: boolean;
   changedSince: string;
   tmpN: number;
   polling: boolean;
-  reply: { id: number; quote: Record<string, unknown> } | null;
+  reply: { id: number; quote: ReplyQuote } | null;
+}
+
+/** A voice recording under way. */
+export interface Recording {
+  /** thrown away when it stops */
+  cancel: boolean;
+  /** hands-free: the finger is no longer needed */
+  locked: boolean;
+  paused: boolean;
+  /** ms recorded before the last pause, and when the running stretch began */
+  done: number;
+  since: number;
+  chunks: Blob[];
+  /** the finger that started it is still down */
+  holding: boolean;
+  /** the finger was lifted late, before the microphone was ready */
+  up: "send" | null;
+  recorder: MediaRecorder | null;
+  stream: MediaStream | null;
+  timer: ReturnType<typeof setInterval> | null;
 }
 
 function fresh(): MsState {

@@ -53,8 +53,8 @@ export function createApp(options: AppOptions): App {
       else res.destroy();
     });
   });
-  // A slow or stalled upload must not hold a connection for long.
-  server.requestTimeout = 30_000;
+  // A stalled request must not hold a connection for long; an upload may take up to the client's two minutes.
+  server.requestTimeout = 125_000;
   server.headersTimeout = 10_000;
   return { server, world: env.world };
 }
@@ -100,10 +100,14 @@ async function clientEndpoint(env: AppEnv, req: IncomingMessage, res: ServerResp
     sendJson(res, status, body, { ...CORS, ...extra });
   if (req.method !== "POST") return answer(405, { ok: false, error: "method" }, { allow: "POST, OPTIONS" });
 
-  // the action is known only from the body: read up to the largest upload, then hold each to its own
-  const read = await readBody(req, MAX_UPLOAD);
+  const token = bearer(req);
+  const passenger: Passenger | null = (token && sessionOf(env.world, token)) || null;
+  // The action is known only from the body: a signed-in passenger's is read up to the largest upload,
+  // then held to its own action's limit; anyone else's to the small one.
+  const tooLarge = () => answer(413, { ok: false, error: "too-large" }, { connection: "close" });
+  const read = await readBody(req, passenger ? MAX_UPLOAD : BODY_LIMIT);
   if (!read.ok) {
-    if (read.tooLarge) return answer(413, { ok: false, error: "too-large" }, { connection: "close" });
+    if (read.tooLarge) return tooLarge();
     return; // the client went away
   }
   let body: unknown;
@@ -117,10 +121,8 @@ async function clientEndpoint(env: AppEnv, req: IncomingMessage, res: ServerResp
   const action = typeof name === "string" ? ACTIONS.get(name) : undefined;
   if (!action) return answer(400, { ok: false, error: "action" });
   const limit = UPLOAD_LIMITS.get(name as string) ?? BODY_LIMIT;
-  if (Buffer.byteLength(read.text) > limit) return answer(413, { ok: false, error: "too-large" });
+  if (Buffer.byteLength(read.text) > limit) return tooLarge();
 
-  const token = bearer(req);
-  const passenger: Passenger | null = (token && sessionOf(env.world, token)) || null;
   // The passenger's ride and the demo people move on with the clock before the action sees it.
   if (passenger) {
     advanceRide(env.world, passenger, env.now());

@@ -5,7 +5,12 @@ import { FieldError, isRecord } from "./validate";
 export const BODY_LIMIT = 64 * 1024;
 
 /** Actions that upload a picture or a file get a larger body, by name; every other keeps the small one. */
-export const UPLOAD_LIMITS: ReadonlyMap<string, number> = new Map([["photo", 128 * 1024]]);
+// A voice message or a song goes as a data URL: a 12 MB song must fit.
+export const UPLOAD_LIMITS: ReadonlyMap<string, number> = new Map([
+  ["photo", 128 * 1024],
+  ["dm-send-voice", 17 * 1024 * 1024],
+  ["music-add", 17 * 1024 * 1024],
+]);
 export const MAX_UPLOAD = Math.max(BODY_LIMIT, ...UPLOAD_LIMITS.values());
 
 export function sendJson(

@@ -36,3 +36,34 @@ interface CallEntry {
   duration?: number;
   at?: string;
 }
+
+/** The quote of an answered message. */
+interface ReplyQuote {
+  id: number;
+  mine: boolean;
+  kind: string;
+  once: boolean;
+  text: string;
+  deleted?: boolean;
+}
+
+/**
+ * One message of a chat between passengers. The phone's own copies of messages being sent carry a
+ * phone-made id ("t" and a counter) and `tmp`, `failed`, `replyTo`, and for voice the recorded `audio`.
+ */
+interface DmMessage {
+  id: number | string;
+  mine?: boolean;
+  kind?: string;
+  text?: string;
+  at?: string;
+  once?: boolean;
+  opened?: boolean;
+  seconds?: number;
+  reply?: ReplyQuote;
+  deleted?: boolean;
+  tmp?: boolean;
+  failed?: boolean;
+  replyTo?: number;
+  audio?: string;
+}

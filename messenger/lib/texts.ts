@@ -387,20 +387,20 @@ const VOICE: Feature = {
   texts: {
     uz: {
       noMic: "Mikrofonga ruxsat bering",
-      recCancel: "Yozuv bekor qilindi",
+      recCancel: "Bekor qilish",
       slideCancel: "Bekor qilish uchun suring",
     },
     ru: {
       noMic: "Разрешите доступ к микрофону",
-      recCancel: "Запись отменена",
+      recCancel: "Отмена",
       slideCancel: "Смахните для отмены",
     },
     kk: {
       noMic: "Микрофонға рұқсат беріңіз",
-      recCancel: "Жазба тоқтатылды",
+      recCancel: "Болдырмау",
       slideCancel: "Болдырмау үшін сырғытыңыз",
     },
-    en: { noMic: "Allow the microphone", recCancel: "Recording cancelled", slideCancel: "Slide to cancel" },
+    en: { noMic: "Allow the microphone", recCancel: "Cancel", slideCancel: "Slide to cancel" },
   },
 };
 

@@ -1,24 +1,21 @@
 // The messenger's actions on the passenger endpoint. Successes are 200 with `ok` true; refusals 4xx with
 // an error code, never 401 (that would sign the passenger out).
 import { type ActionHandler, type Ctx, ok, refuse, signedIn } from "../action";
-import { FieldError, optBool, optNum, str } from "../validate";
+import { FieldError, optBool, str } from "../validate";
 import type { Passenger } from "../world";
+import { DM_ACTIONS } from "./dm";
 import {
-  addMessage,
   BIO_MAX,
   byUsername,
   callList,
   chatList,
-  iso,
   logOf,
   normalName,
   RESERVED,
   setUsername,
   summaryOf,
-  TEXT_MAX,
   totalUnread,
   USERNAME_RE,
-  visible,
 } from "./state";
 
 const SEARCH_MAX = 20;
@@ -34,12 +31,6 @@ function ids(ctx: Ctx, name: string): number[] {
     throw new FieldError(name);
   }
   return v as number[];
-}
-
-function peerId(ctx: Ctx): number {
-  const id = optNum(ctx.body, "id");
-  if (id === undefined || !Number.isSafeInteger(id) || id <= 0) throw new FieldError("id");
-  return id;
 }
 
 /** Why a name cannot be taken by `p`, or null. */
@@ -58,6 +49,9 @@ const list = (ctx: Ctx, p: Passenger) => ({
 
 export const MESSENGER_ACTIONS: [string, ActionHandler][] = [
   ["dm-list", action((ctx, p) => ok(list(ctx, p)))],
+
+  // one chat: its history, sending, view-once, deleting (dm.ts)
+  ...DM_ACTIONS,
 
   ["dm-calls", action((ctx, p) => ok({ calls: callList(ctx.world, p.id) }))],
 
@@ -109,48 +103,6 @@ export const MESSENGER_ACTIONS: [string, ActionHandler][] = [
       }
       const { chats, unread } = list(ctx, p);
       return ok({ chats, unread });
-    }),
-  ],
-
-  [
-    "dm-send",
-    action((ctx, p) => {
-      const to = ctx.world.passengers.get(peerId(ctx));
-      const text = str(ctx.body, "text").trim();
-      const once = optBool(ctx.body, "once") === true;
-      const replyTo = optNum(ctx.body, "replyTo");
-      if (!to) return refuse("not-found", {}, 404);
-      if (to.id === p.id) return refuse("self");
-      if (!p.client.username) return refuse("no-username");
-      if (!text) return refuse("field", { field: "text" }, 400);
-      if ([...text].length > TEXT_MAX) return refuse("too-long");
-      const log = logOf(ctx.world, p.id, to.id);
-      const quoted =
-        replyTo !== undefined && log ? visible(log, p.id).find((m) => m.id === replyTo) : undefined;
-      const m = addMessage(ctx.world, p.id, to.id, text, ctx.now(), { once, replyTo: quoted?.id });
-      return ok({
-        message: {
-          id: m.id,
-          mine: true,
-          kind: "text",
-          text: m.text,
-          at: iso(m.at),
-          once: m.once,
-          ...(quoted
-            ? {
-                reply: {
-                  id: quoted.id,
-                  mine: quoted.from === p.id,
-                  kind: quoted.kind,
-                  once: quoted.once,
-                  text:
-                    quoted.once || quoted.kind === "voice" ? "" : quoted.text.split("\n")[0].slice(0, 120),
-                  deleted: false,
-                },
-              }
-            : {}),
-        },
-      });
     }),
   ],
 

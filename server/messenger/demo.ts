@@ -1,11 +1,15 @@
 // The messenger's demo people: Dilnoza greets every new passenger a little after they join and leaves
-// them a missed call; Marat also drives for the service. Silent at ride pace 0, where tests act instead.
+// them a missed call, then reads what they write to her, opens their view-once messages and answers with
+// a voice message; Marat also drives for the service. Silent at ride pace 0, where tests act instead.
 import { portrait } from "../orders/portrait";
 import { findByPhone, type Passenger, type World } from "../world";
-import { addCall, addMessage } from "./state";
+import { addCall, addMessage, logOf } from "./state";
 
 export const DILNOZA_PHONE = "+77010000001";
 const MARAT_PHONE = "+77010000002";
+/** How long after a passenger's message Dilnoza reads it and answers, at pace 1. */
+export const READ_AFTER_MS = 2_000;
+export const ANSWER_AFTER_MS = 6_000;
 /** How long after joining the greeting comes, at pace 1. */
 export const GREET_AFTER_MS = 15_000;
 const GREETING =
@@ -30,11 +34,70 @@ export function seedDemoPeople(world: World, now: number): void {
 /** Dilnoza's greeting and missed call, once per passenger, when the pace lets the demo speak. */
 export function meetDemo(world: World, p: Passenger, now: number): void {
   const { pace } = world.orders;
-  if (pace <= 0 || world.messenger.greeted.has(p.id)) return;
-  if (now - p.createdAt < GREET_AFTER_MS / pace) return;
+  if (pace <= 0) return;
   const dilnoza = findByPhone(world, DILNOZA_PHONE);
+  if (dilnoza && dilnoza.id !== p.id) talkBack(world, p, dilnoza, now, pace);
+  if (world.messenger.greeted.has(p.id) || now - p.createdAt < GREET_AFTER_MS / pace) return;
   world.messenger.greeted.add(p.id);
   if (!dilnoza || dilnoza.id === p.id) return;
   addCall(world, { from: dilnoza.id, to: p.id, status: "missed", duration: 0, at: now - 1000 });
   addMessage(world, dilnoza.id, p.id, GREETING, now);
+}
+
+/** Dilnoza reads the passenger's messages, opens the view-once ones, and answers with a voice message. */
+function talkBack(world: World, p: Passenger, dilnoza: Passenger, now: number, pace: number): void {
+  const log = logOf(world, p.id, dilnoza.id);
+  if (!log) return;
+  const theirs = log.messages.filter((m) => m.from === p.id && !m.deletedAt);
+  const last = theirs[theirs.length - 1];
+  if (!last) return;
+  for (const m of theirs) {
+    if (now - m.at < READ_AFTER_MS / pace) break;
+    if ((log.readUpTo[dilnoza.id] ?? 0) < m.id) log.readUpTo[dilnoza.id] = m.id;
+    if (m.once && !m.opened) {
+      m.opened = true;
+      m.text = "";
+      m.audio = "";
+      m.changedAt = now;
+    }
+  }
+  const answered = log.messages.some((m) => m.from === dilnoza.id && m.id > last.id);
+  if (answered || now - last.at < ANSWER_AFTER_MS / pace) return;
+  addMessage(world, dilnoza.id, p.id, "", now, { seconds: CLIP_SECONDS, audio: clip() });
+}
+
+const CLIP_SECONDS = 1.6;
+let clipUrl = "";
+
+/** A short hum of three rising notes as a WAV data URL, made once. */
+export function clip(): string {
+  if (clipUrl) return clipUrl;
+  const rate = 8000;
+  const n = Math.round(rate * CLIP_SECONDS);
+  const wav = Buffer.alloc(44 + n * 2);
+  wav.write("RIFF", 0);
+  wav.writeUInt32LE(36 + n * 2, 4);
+  wav.write("WAVEfmt ", 8);
+  wav.writeUInt32LE(16, 16);
+  wav.writeUInt16LE(1, 20); // PCM
+  wav.writeUInt16LE(1, 22); // mono
+  wav.writeUInt32LE(rate, 24);
+  wav.writeUInt32LE(rate * 2, 28);
+  wav.writeUInt16LE(2, 32);
+  wav.writeUInt16LE(16, 34);
+  wav.write("data", 36);
+  wav.writeUInt32LE(n * 2, 40);
+  const notes = [392, 494, 587];
+  const per = Math.floor(n / notes.length);
+  for (let i = 0; i < n; i++) {
+    const k = Math.min(notes.length - 1, Math.floor(i / per));
+    const t = (i - k * per) / per;
+    const envelope = Math.sin(Math.PI * Math.min(1, t)) * 0.35;
+    wav.writeInt16LE(
+      Math.round(Math.sin((2 * Math.PI * notes[k] * i) / rate) * envelope * 32767),
+      44 + i * 2,
+    );
+  }
+  clipUrl = "data:audio/wav;base64," + wav.toString("base64");
+  return clipUrl;
 }

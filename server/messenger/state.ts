@@ -20,15 +20,30 @@ export const RESERVED = new Set([
 ]);
 export const BIO_MAX = 140;
 export const TEXT_MAX = 1000;
+/** Messages and voice messages one passenger may send in a town day, over all chats. */
+export const DM_DAY_LIMIT = 500;
+/** Messages of one page of a chat's history. */
+export const PAGE = 50;
 
 export interface DmMessageRecord {
   id: number;
   from: number;
+  /** Emptied once a view-once message is opened or any message is deleted for both. */
   text: string;
   kind: "text" | "voice";
   once: boolean;
   at: number;
   replyTo: number;
+  /** A voice message's length in seconds and its audio as a data URL ("" once gone). */
+  seconds: number;
+  audio: string;
+  opened: boolean;
+  /** When the message was deleted for both sides; 0 while it stands. */
+  deletedAt: number;
+  /** The last time it was opened or deleted for both, for the `changed` list of a chat's check. */
+  changedAt: number;
+  /** Passengers who deleted it for themselves. */
+  hiddenFor: number[];
 }
 
 export interface PairLog {
@@ -65,6 +80,8 @@ export interface MessengerState {
   drivers: Map<number, { car: string; plate: string }>;
   /** Passengers the demo has already greeted. */
   greeted: Set<number>;
+  /** "town day|passenger id" → messages sent that day. */
+  sentToday: Map<string, number>;
 }
 
 export function seedMessenger(): MessengerState {
@@ -76,6 +93,7 @@ export function seedMessenger(): MessengerState {
     presence: new Map(),
     drivers: new Map(),
     greeted: new Set(),
+    sentToday: new Map(),
   };
 }
 
@@ -114,7 +132,7 @@ export function setUsername(p: Passenger, username: string): void {
 /** Messages the viewer still sees in the chat with `peer`, oldest first. */
 export function visible(log: PairLog, viewer: number): DmMessageRecord[] {
   const cleared = log.clearedUpTo[viewer] ?? 0;
-  return log.messages.filter((m) => m.id > cleared);
+  return log.messages.filter((m) => m.id > cleared && !m.deletedAt && !m.hiddenFor.includes(viewer));
 }
 
 function unreadIn(log: PairLog, viewer: number): number {
@@ -211,17 +229,23 @@ export function addMessage(
   to: number,
   text: string,
   now: number,
-  extra: { once?: boolean; replyTo?: number } = {},
+  extra: { once?: boolean; replyTo?: number; seconds?: number; audio?: string } = {},
 ): DmMessageRecord {
   const log = logOf(world, from, to, true) as PairLog;
   const m: DmMessageRecord = {
     id: world.messenger.nextMessage++,
     from,
     text,
-    kind: "text",
+    kind: extra.audio ? "voice" : "text",
     once: extra.once === true,
     at: now,
     replyTo: extra.replyTo ?? 0,
+    seconds: extra.seconds ?? 0,
+    audio: extra.audio ?? "",
+    opened: false,
+    deletedAt: 0,
+    changedAt: 0,
+    hiddenFor: [],
   };
   log.messages.push(m);
   return m;
