@@ -1,5 +1,6 @@
 // The desk page: wires each panel.
 import { wireNotices } from "./notices";
+import { wireReleases } from "./releases";
 import { wireSupport } from "./support";
 import { wireTopups } from "./topups";
 import { wireWeather } from "./weather";
@@ -8,3 +9,4 @@ wireTopups();
 wireWeather();
 wireNotices();
 wireSupport();
+wireReleases();

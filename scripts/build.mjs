@@ -18,6 +18,7 @@ export const PAGE_SCRIPTS = [
   { entry: "core/index.ts", out: "core.js" },
   { entry: "messenger/index.ts", out: "messenger.js" },
   { entry: "core/loader.ts", out: "loader.js" },
+  { entry: "update/index.ts", out: "update.js", attrs: { "data-app": "client" } },
 ];
 
 const FONT_SUBSETS = ["latin", "latin-ext", "cyrillic", "cyrillic-ext"];
@@ -68,8 +69,13 @@ function buildFonts(dist) {
   writeFileSync(join(dist, "fonts/inter.css"), `${css.join("\n")}\n`);
 }
 
+const attr = (v) => String(v).replace(/&/g, "&amp;").replace(/"/g, "&quot;").replace(/</g, "&lt;");
+
 function scriptTags() {
-  return PAGE_SCRIPTS.map((s) => `<script src="${s.out}"></script>`).join("\n");
+  return PAGE_SCRIPTS.map((s) => {
+    const extra = Object.entries(s.attrs ?? {}).map(([k, v]) => ` ${k}="${attr(v)}"`);
+    return `<script src="${s.out}"${extra.join("")}></script>`;
+  }).join("\n");
 }
 
 // The desk page of the service's people: served by the stand-in only, never part of dist/.

@@ -7,6 +7,7 @@ import { serveMap } from "./geo/http";
 import { BODY_LIMIT, MAX_UPLOAD, readBody, sendJson, UPLOAD_LIMITS } from "./http";
 import { meetDemo } from "./messenger/demo";
 import { advanceRide } from "./orders/dispatch";
+import { handleRelease } from "./releases";
 import { serveStatic } from "./static";
 import { handleTestControl } from "./test-controls";
 import { FieldError, isRecord } from "./validate";
@@ -85,6 +86,7 @@ async function handle(
     return;
   }
   if (await handleDesk(env, path, req, res, options.deskRoot)) return;
+  if (await handleRelease(env, path, req, res)) return;
   if (serveMap(req, res, url)) return;
   if (path.startsWith("/api/")) return sendJson(res, 404, { ok: false, error: "not-found" });
   return serveStatic(options.root, path, req, res);

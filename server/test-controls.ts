@@ -2,6 +2,7 @@
 // requests from this machine; a browser page of another origin cannot drive them.
 import type { IncomingMessage, ServerResponse } from "node:http";
 import type { AppEnv } from "./action";
+import { RELEASE_DESK } from "./desk/releases";
 import { answerControl, isLoopback, jsonBody, sameOrigin, sendJson } from "./http";
 import { byUsernameParam, MESSENGER_CONTROLS } from "./messenger/controls";
 import { ORDER_CONTROLS } from "./orders/controls";
@@ -52,6 +53,9 @@ export async function handleTestControl(
 }
 
 type Control = (env: AppEnv, body: Body) => [number, Record<string, unknown>];
+
+// the same publishing as the desk page's
+const publish = new Map(RELEASE_DESK).get("release-publish")!;
 
 const POSTS = new Map<string, Control>([
   [
@@ -123,6 +127,9 @@ const POSTS = new Map<string, Control>([
       return [200, { ok: true, ticket }];
     },
   ],
+
+  // The client app's release: `versionCode` 0 withdraws it.
+  ["/test/release", publish],
 
   // Orders and their rides: see orders/controls.ts.
   ...ORDER_CONTROLS,

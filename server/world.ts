@@ -7,6 +7,7 @@ import { chatSummary, type MessengerState, seedMessenger } from "./messenger/sta
 import { type OrdersState, seedOrders } from "./orders/state";
 import { quotesFor } from "./orders/tariffs";
 import type { Invite } from "./referrals";
+import type { Release } from "./releases";
 import { seedTopups, type TopupsState } from "./wallet/topups";
 
 export const HOME: [number, number] = [42.5205, 69.775];
@@ -91,6 +92,8 @@ export interface World {
   nextTicketId: number;
   /** "day|passenger id" → support messages written that day. */
   supportCounts: Map<string, number>;
+  /** The newest release of the client app, none until one is published. */
+  release: Release | null;
   /** Orders, their simulated rides, promo codes and cancel fees. */
   orders: OrdersState;
   /** Wallet top-ups: their ids and request keys. */
@@ -162,6 +165,7 @@ export function seedWorld(now: number): World {
     nextNoticeId: 1,
     nextTicketId: 1,
     supportCounts: new Map(),
+    release: null,
     orders: seedOrders(now),
     topups: seedTopups(),
     messenger: seedMessenger(),

@@ -21,6 +21,10 @@ interface AndroidBridge {
   fullScreenCalls?(): boolean;
   openFullScreenSettings?(): void;
   appVersionCode?(): number;
+  /** downloads the package, checks its SHA-256 and opens the system installer: "started", "permission" or "failed" */
+  installUpdate?(url: string, sha256: string): string;
+  /** opens the system setting that lets this app install packages */
+  openInstallSettings?(): void;
   /** alert pushes for the language and the topics joined by ","; two empty texts at sign-out */
   alertSession?(lang: string, topics: string): void;
   /** the alert with this id was read or confirmed */

@@ -6,6 +6,7 @@ import { isLoopback, readBody, sendJson } from "../http";
 import { serveStatic } from "../static";
 import { type Body, FieldError, isRecord, str } from "../validate";
 import { NOTICE_DESK } from "./notices";
+import { RELEASE_DESK } from "./releases";
 import { SUPPORT_DESK } from "./support";
 import { TOPUP_DESK } from "./topups";
 import { WEATHER_DESK } from "./weather";
@@ -19,6 +20,7 @@ export const DESK_ACTIONS: ReadonlyMap<string, DeskAction> = new Map([
   ...NOTICE_DESK,
   ...SUPPORT_DESK,
   ...WEATHER_DESK,
+  ...RELEASE_DESK,
 ]);
 
 const LOOPBACK_HOST = /^(?:127\.0\.0\.1|localhost|\[::1\])(?::\d{1,5})?$/i;

@@ -25,6 +25,8 @@ export const FULL_BRIDGE: BridgeReturns = Object.fromEntries(
     "fullScreenCalls",
     "openFullScreenSettings",
     "appVersionCode",
+    "installUpdate",
+    "openInstallSettings",
     "alertSession",
     "alertDone",
     "appVersionName",
