@@ -2,4 +2,3 @@
 
 /** The shell's hook when the app comes back to the front: a waiting install carries on, or a check runs. */
 declare var onUpdateResume: () => void;
-
