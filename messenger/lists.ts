@@ -32,7 +32,7 @@ export function paintChatsShell(): void {
   pad.innerHTML =
     `<div class="ms-top"><button type="button" class="ms-tbtn" id="msEditBtn"></button>` +
     `<h1 id="msChatsTitle"></h1>` +
-    `<button type="button" class="ms-tbtn ms-round" id="msNewChat">${svg(I.pencil, 20)}</button></div>` +
+    `<button type="button" class="ms-circle" id="msNewChat">${svg(I.pencil, 20)}</button></div>` +
     `<div class="ms-stories" id="msStories"></div>` +
     `<div class="ms-pick" id="msPick"></div>` +
     searchBox("msQ", "msFound") +

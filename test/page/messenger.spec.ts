@@ -653,3 +653,25 @@ test("a sign-out leaves nothing of the passenger for the next one", async ({ pag
   await goTo(page, "profile");
   await expect(page.locator("#msUserVal")).toHaveText("Not set");
 });
+
+test.describe("entry points for other scripts", () => {
+  test("openDmByUsername asks with the text unchanged and tells when no exact name is found", async ({
+    page,
+  }) => {
+    const sent = await scripted(page, {
+      "dm-search": { json: { ok: true, people: [peer(3, { username: "dilnoza_long" })] } },
+    });
+    await page.evaluate(() => openDmByUsername("@Dilnoza"));
+    await expect(toast(page)).toHaveText("No such passenger");
+    expect(actions(sent, "dm-search").map((s) => s.body.q)).toEqual(["@Dilnoza"]);
+  });
+
+  test("openMyProfile shows the own page and tells why it could not load", async ({ page }) => {
+    const sent = await scripted(page, { "dm-me": { status: 422, json: { ok: false, error: "day-limit" } } });
+    await goTo(page, "profile");
+    await page.locator("#msMyProfile").click();
+    await expect(page.locator("#me")).toHaveClass(/\bon\b/);
+    await expect(toast(page)).toHaveText("Today's limit is used up");
+    expect(actions(sent, "dm-me")).toHaveLength(1);
+  });
+});
