@@ -39,7 +39,10 @@ profile.wire();
 bonus.wire();
 support.wire();
 
-paintIcons();
+// a hidden screen's icons and words are put in when it is first shown (show)
+for (const part of document.body.children) {
+  if (!part.classList.contains("screen") || part.classList.contains("on")) paintIcons(part);
+}
 translate();
 renderLangs();
 

@@ -1,6 +1,7 @@
 // Screens, the back button, the dialog, the message bar and the page-wide click conventions.
 import { NONE, native } from "./bridge";
 import { mainShown } from "./map";
+import { textsFor } from "./texts";
 
 const TABS: [string, string, string][] = [
   ["main", "home", "tabHome"],
@@ -21,6 +22,11 @@ globalThis.backStack = [];
 
 globalThis.show = (id, push = true) => {
   if (push && id !== current) backStack.push(current);
+  const screen = $(id);
+  if (screen) {
+    paintIcons(screen);
+    textsFor(screen);
+  }
   for (const el of document.querySelectorAll(".screen")) el.classList.toggle("on", el.id === id);
   globalThis.current = id;
   if (id === "main") {

@@ -31,7 +31,9 @@ interface FeedEntry extends FeedPlace {
   key: string;
 }
 
-let ourPlaces: FeedEntry[] = [];
+let feed: FeedPlace[] = [];
+/** The feed with its folded search keys, made at the first search: folding costs a phone's load. */
+let ourPlaces: FeedEntry[] | null = null;
 let shown: FoundPlace[] = [];
 let searchTimer: ReturnType<typeof setTimeout> | null = null;
 let searchAbort: AbortController | null = null;
@@ -68,10 +70,16 @@ export function cleanFeed(list: unknown): FeedPlace[] {
 }
 
 function setFeed(list: FeedPlace[]): void {
-  ourPlaces = list.map((e) => ({
+  feed = list;
+  ourPlaces = null;
+}
+
+function feedEntries(): FeedEntry[] {
+  ourPlaces ??= feed.map((e) => ({
     ...e,
     key: searchKey([e.name, e.synonyms ?? "", e.city ?? "", e.kind ?? ""].join(" ")),
   }));
+  return ourPlaces;
 }
 
 function readStoredFeed(): void {
@@ -94,7 +102,8 @@ globalThis.loadPlaces = async () => {
   if (r.status !== 200 || !isRecord(r.data) || !Array.isArray(r.data.places)) return;
   const list = cleanFeed(r.data.places);
   setFeed(list);
-  store.set(PLACES_FEED_KEY, JSON.stringify(list));
+  const json = JSON.stringify(list);
+  if (store.get(PLACES_FEED_KEY) !== json) store.set(PLACES_FEED_KEY, json);
 };
 
 /** Where distances are measured from: the pickup, else the GPS position, else the home town. */
@@ -116,7 +125,7 @@ function asResult(p: SavedPlace): FoundPlace {
 
 function searchOurPlaces(q: string): FoundPlace[] {
   const fq = fold(q);
-  return ourPlaces
+  return feedEntries()
     .filter((e) => hasEveryWord(e.key, fq))
     .map((e) => ({
       lat: e.lat,

@@ -81,20 +81,27 @@ export function scriptName(url: string): string {
   }
 }
 
-/** The renderer main thread that did the most work: the page's. */
+/**
+ * The page's main thread: of the renderer main threads that ran a web page's script or markup (the
+ * browser's own pages have other schemes), the one that did the most work.
+ */
 function mainThread(events: TraceEvent[]): string | null {
   const mains = new Set(
     events
       .filter((e) => e.ph === "M" && e.name === "thread_name" && e.args?.name === "CrRendererMain")
       .map((e) => `${e.pid}:${e.tid}`),
   );
+  const web = new Set<string>();
   const work = new Map<string, number>();
   for (const e of events) {
     const key = `${e.pid}:${e.tid}`;
-    if (mains.has(key) && e.ph === "X") work.set(key, (work.get(key) ?? 0) + (e.dur ?? 0));
+    if (!mains.has(key)) continue;
+    if (e.ph === "X") work.set(key, (work.get(key) ?? 0) + (e.dur ?? 0));
+    const url = urlOf(e) ?? e.args?.beginData?.url;
+    if (typeof url === "string" && /^https?:/.test(url)) web.add(key);
   }
   let best: string | null = null;
-  for (const [key, w] of work) if (best === null || w > (work.get(best) ?? 0)) best = key;
+  for (const [key, w] of work) if (web.has(key) && (best === null || w > (work.get(best) ?? 0))) best = key;
   return best;
 }
 

@@ -28,9 +28,23 @@ test.describe("icons in the page", () => {
     ]);
   });
 
-  test("every placeholder of the page is painted at load", async ({ page }) => {
+  test("the shown screen and the overlays are painted at load, every other screen when it shows", async ({
+    page,
+  }) => {
     await page.goto("/");
-    expect(await page.locator("[data-ic], [data-mark]").count()).toBe(0);
+    const outside = "body > :not(.screen) [data-ic], body > :not(.screen) [data-mark]";
+    expect(await page.locator(outside).count()).toBe(0);
+    expect(await page.locator("#splash [data-ic], #splash [data-mark]").count()).toBe(0);
+    const left = await page.evaluate(() => {
+      const out: Record<string, number> = {};
+      for (const s of document.querySelectorAll(".screen")) {
+        show(s.id, false);
+        const n = s.querySelectorAll("[data-ic], [data-mark]").length;
+        if (n) out[s.id] = n;
+      }
+      return out;
+    });
+    expect(left).toEqual({});
   });
 
   test("a dialog painted twice keeps one drawing per placeholder", async ({ page }) => {

@@ -218,6 +218,21 @@ test.describe("click conventions", () => {
 });
 
 test.describe("page", () => {
+  test("a hidden screen shows the words of the language chosen while it was hidden", async ({ page }) => {
+    await page.goto("/");
+    const title = page.locator("#trips .top h1");
+    await page.evaluate(() => show("trips", false));
+    await expect(title).toHaveText("Safarlarim");
+    await page.evaluate(() => {
+      show("main", false);
+      globalThis.lang = "ru";
+      translate();
+      show("trips", false);
+    });
+    await expect(title).toHaveText("Мои поездки");
+    await expect(page.locator("#trips [data-nav] .on")).toHaveCount(1);
+  });
+
   test("every screen and overlay is there, in page order, and only the splash shows", async ({ page }) => {
     await page.goto("/");
     const ids = await page.evaluate(() => [...document.querySelectorAll("body > .screen")].map((e) => e.id));

@@ -102,8 +102,9 @@ describe("trace summary", () => {
     { name: "RunTask", ph: "B", ts: 20_000, ...main },
     x("UpdateLayoutTree", 21_000, 3000),
     { name: "RunTask", ph: "E", ts: 25_000, ...main },
-    // a quieter renderer is not the page's
-    x("RunTask", 0, 1000, other),
+    // a busier renderer of the browser's own pages is not the page's
+    x("RunTask", 0, 50_000, other),
+    x("EvaluateScript", 0, 40_000, other, { data: { url: "chrome://omnibox/app.js" } }),
   ];
 
   it("counts each event's own time in its phase and its script", () => {
@@ -128,6 +129,7 @@ describe("trace summary", () => {
       { name: "RunTask", ph: "B", ts: 200_000, tts: 0, ...main },
       { name: "RunTask", ph: "E", ts: 260_000, tts: 55_000, ...main },
       x("RunTask", 300_000, 51_000), // no thread time: its duration counts
+      x("EvaluateScript", 300_000, 1000, main, { data: { url: "http://127.0.0.1:1/core.js" } }),
     ];
     expect(longTasks(long, 50)).toEqual([60, 55, 51]);
   });

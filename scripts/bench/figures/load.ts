@@ -13,7 +13,7 @@ import {
   until,
 } from "../harness";
 import { median, ms, ratio, times, under } from "../lib";
-import { type Profile, profileLines, summarize } from "../trace";
+import { type Profile, profileLines, summarize, type TraceEvent } from "../trace";
 
 const MAX_RATIO = 1.5;
 /** Late work of the load (tile fades, answers in flight) lands inside the window on both sides. */
@@ -33,7 +33,9 @@ async function loadOnce(b: Bench, side: "page" | "bare", token: string, trace = 
       await until(p, side === "page" ? MAIN_READY : TILES_IN);
       await sleep(SETTLE_MS);
     };
-    const events = trace ? await traced(b, p.page, run, `load-${side}.json`) : (await run(), null);
+    let events: TraceEvent[] | null = null;
+    if (trace) events = await traced(b, p.page, run, `load-${side}.json`);
+    else await run();
     const after = await metrics(p.cdp);
     return {
       task: after.TaskDuration - before.TaskDuration,
