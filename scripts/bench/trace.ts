@@ -1,5 +1,5 @@
 // Sums a Chromium trace of the page's main thread by phase and by script, counting each event's own
-// time (its duration less that of the events inside it).
+// time (its CPU time, or its duration where the trace has no CPU time, less that of the events inside it).
 
 export interface TraceEvent {
   name: string;
@@ -145,14 +145,16 @@ export function summarize(events: TraceEvent[]): Profile {
   };
   for (const e of complete(events, thread)) {
     const dur = e.dur ?? 0;
+    // counted in the thread's own CPU time where the trace has it, nested by the wall clock
+    const cost = e.tdur ?? dur;
     while (stack.length && stack[stack.length - 1].end <= e.ts) close(stack.pop()!);
     const parent = stack[stack.length - 1];
-    if (parent) parent.self -= dur;
-    else profile.total += dur / 1000;
+    if (parent) parent.self -= cost;
+    else profile.total += cost / 1000;
     // events the table does not name count with the event they run in
     stack.push({
       end: e.ts + dur,
-      self: dur,
+      self: cost,
       phase: phaseOf(e.name) ?? parent?.phase ?? null,
       url: urlOf(e) ?? parent?.url ?? null,
     });

@@ -115,6 +115,14 @@ describe("trace summary", () => {
     expect(p.scripts).toEqual({ "core.js": 6 });
   });
 
+  it("counts the thread's own CPU time where the trace has it", () => {
+    const busy = events.map((e) => (e.name === "Layout" ? { ...e, tdur: 500 } : e));
+    const p = summarize(busy);
+    expect(p.phases.layout).toBe(0.5);
+    // the script around it, which has no CPU time in this trace, keeps what the layout did not take
+    expect(p.phases.script).toBe(6.5);
+  });
+
   it("an empty trace sums to nothing", () => {
     expect(summarize([]).total).toBe(0);
     expect(longTasks([], 50)).toEqual([]);
