@@ -2,6 +2,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AppEnv, Ctx } from "./action";
 import { ACTIONS } from "./actions";
+import { colorRequest } from "./colors";
 import { handleDesk } from "./desk";
 import { serveMap } from "./geo/http";
 import { BODY_LIMIT, MAX_UPLOAD, readBody, sendJson, UPLOAD_LIMITS } from "./http";
@@ -9,6 +10,7 @@ import { meetDemo } from "./messenger/demo";
 import { advanceRide } from "./orders/dispatch";
 import { handleRelease } from "./releases";
 import { serveStatic } from "./static";
+import { answerSupport } from "./support";
 import { handleTestControl } from "./test-controls";
 import { FieldError, isRecord } from "./validate";
 import { expireTopups } from "./wallet/topups";
@@ -79,6 +81,7 @@ async function handle(
   }
   const path = url.pathname;
   if (path === "/api/client") return clientEndpoint(env, req, res);
+  if (path === "/api/client/color") return colorEndpoint(env, req, res);
   if (path.startsWith("/test/")) {
     if (await handleTestControl(env, url, req, res)) return;
     res.writeHead(404, { "content-type": "text/plain; charset=utf-8" });
@@ -130,6 +133,7 @@ async function clientEndpoint(env: AppEnv, req: IncomingMessage, res: ServerResp
     advanceRide(env.world, passenger, env.now());
     expireTopups(passenger, env.now());
     meetDemo(env.world, passenger, env.now());
+    answerSupport(env.world, passenger, env.now());
   }
   if (action.session && !passenger) return answer(401, { ok: false, error: "auth" });
 
@@ -151,6 +155,21 @@ async function clientEndpoint(env: AppEnv, req: IncomingMessage, res: ServerResp
     console.error(`action ${name} failed:`, err instanceof Error ? err.message : err);
     return answer(500, { ok: false, error: "server" });
   }
+}
+
+async function colorEndpoint(env: AppEnv, req: IncomingMessage, res: ServerResponse): Promise<void> {
+  if (req.method === "OPTIONS") {
+    res.writeHead(204, CORS);
+    res.end();
+    return;
+  }
+  if (req.method !== "POST") {
+    return sendJson(res, 405, { ok: false, error: "method" }, { ...CORS, allow: "POST, OPTIONS" });
+  }
+  const token = bearer(req);
+  const passenger = (token && sessionOf(env.world, token)) || null;
+  const { status, body } = await colorRequest(req, passenger);
+  sendJson(res, status, body, CORS);
 }
 
 function bearer(req: IncomingMessage): string | null {

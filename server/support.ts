@@ -69,3 +69,25 @@ export function findRequest(world: World, id: number): { p: Passenger; ticket: S
   }
   return null;
 }
+
+/** How long the dispatcher takes to answer a passenger's message, at ride pace 1. */
+export const ANSWER_AFTER_MS = 5_000;
+export const STAFF_ANSWER =
+  "Assalomu alaykum! Xabaringizni oldik, tekshirib chiqamiz va shu yerda javob beramiz. / " +
+  "Здравствуйте! Мы получили ваше сообщение, проверим и ответим здесь.";
+
+/**
+ * The dispatcher answers each request whose last word is the passenger's, a few seconds after it was
+ * written; silent at ride pace 0, where tests reply with the test control instead.
+ */
+export function answerSupport(world: World, p: Passenger, now: number): void {
+  const { pace } = world.orders;
+  if (pace <= 0) return;
+  for (const ticket of p.own.support) {
+    const last = ticket.messages?.[ticket.messages.length - 1];
+    if (last?.author !== "user") continue;
+    const at = Date.parse(String(last.createdAt));
+    if (Number.isFinite(at) && now - at >= ANSWER_AFTER_MS / pace)
+      addMessage(ticket, "staff", STAFF_ANSWER, now);
+  }
+}

@@ -47,6 +47,8 @@ export interface Passenger {
   createdAt: number;
   /** The friend's code entered at sign-up, upper case. */
   referredBy: string | null;
+  /** The personal colour's palette key; the default until one is chosen. */
+  color?: string;
 }
 
 export interface FriendCode {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { SUPPORT_DAY_LIMIT } from "../../server/support";
+import { ANSWER_AFTER_MS, SUPPORT_DAY_LIMIT } from "../../server/support";
 import { openStand, type Stand, toDest } from "./server-order-harness";
 
 let s: Stand;
@@ -123,5 +123,28 @@ describe("desk", () => {
     expect((await deskPost({ action: "notice-list" }, { origin: "http://evil.example" })).status).toBe(404);
     expect((await deskPost({ action: "notice-list" }, { origin: s.base })).status).toBe(200);
     expect((await deskPost({ action: "nope" })).status).toBe(400);
+  });
+});
+
+describe("the dispatcher's own answer", () => {
+  it("comes a few seconds after the passenger's message at the dispatch pace, once per message", async () => {
+    const token = await s.passenger();
+    await s.post("support-send", { text: "Where is my bag?" }, token);
+    s.later(ANSWER_AFTER_MS - 1000);
+    expect((await s.me(token)).support[0].messages.map((m: TicketMessage) => m.author)).toEqual(["user"]);
+    s.later(1000);
+    const answered = (await s.me(token)).support[0];
+    expect(answered.status).toBe("answered");
+    expect(answered.messages.map((m: TicketMessage) => m.author)).toEqual(["user", "staff"]);
+    s.later(60_000);
+    expect((await s.me(token)).support[0].messages).toHaveLength(2);
+  });
+
+  it("stays silent at pace 0", async () => {
+    const token = await s.passenger();
+    await s.control("/test/pace", { factor: 0 });
+    await s.post("support-send", { text: "Hello there" }, token);
+    s.later(60_000);
+    expect((await s.me(token)).support[0].messages).toHaveLength(1);
   });
 });
