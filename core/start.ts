@@ -35,6 +35,8 @@ globalThis.signedOut = (message) => {
   state.promo = null;
   state.useBonus = false;
   resetReferral();
+  // an open dialog may show this passenger's requests or codes: it must not stay over the sign-in
+  closeModal();
   store.set(TOKEN_KEY, null);
   endSession();
   endWallet();

@@ -18,6 +18,8 @@ let lastUnread = -1;
 // What the notice bar last showed: the sheet is laid out again only when that changes.
 let barKey = "";
 let countKey = "";
+let badgeKey = "";
+let listKey = "";
 let sending = false;
 
 const own = (o: object, key: string) => Object.getOwnPropertyDescriptor(o, key) !== undefined;
@@ -126,9 +128,13 @@ globalThis.unreadTickets = () => {
 
 globalThis.renderSupportBadge = (polled = false) => {
   const n = unreadTickets().length;
-  const badge = $("supportCount");
-  if (badge) badge.textContent = n ? String(n) : "";
-  show1("supportCount", n > 0);
+  const key = n ? String(n) : "";
+  if (key !== badgeKey) {
+    badgeKey = key;
+    const badge = $("supportCount");
+    if (badge) badge.textContent = key;
+    show1("supportCount", n > 0);
+  }
   if (polled && lastUnread >= 0 && n > lastUnread) toast(t("newReply"));
   lastUnread = n;
 };
@@ -147,24 +153,28 @@ globalThis.renderTickets = () => {
   const list = $("ticketList");
   if (!list) return;
   const all = tickets();
-  if (!all.length) {
-    list.innerHTML = `<p class="empty">${esc(t("noTickets"))}</p>`;
-    return;
-  }
   const unread = new Set(unreadTickets().map((tk) => idOf(tk.id)));
-  list.innerHTML = all
-    .map((tk) => {
-      const id = idOf(tk.id);
-      const line = [statusLabel(tk), when(tk.updatedAt)].filter(Boolean).join(" · ");
-      return (
-        `<button type="button" class="item" data-ticket="${id}"><span class="ic">${icon("chat", 18)}</span>` +
-        `<span class="tx"><b>${esc(subjectOf(tk))}</b><small>${esc(line)}</small></span>` +
-        (unread.has(id) ? '<span class="badge">1</span>' : "") +
-        `<span class="chev">${icon("chev", 16)}</span></button>`
-      );
-    })
-    .join("");
+  const html = all.length
+    ? all.map(ticketRow(unread)).join("")
+    : `<p class="empty">${esc(t("noTickets"))}</p>`;
+  // a poll that changed nothing leaves the list alone
+  if (html === listKey && list.innerHTML !== "") return;
+  listKey = html;
+  list.innerHTML = html;
 };
+
+function ticketRow(unread: Set<number>): (tk: SupportTicket) => string {
+  return (tk) => {
+    const id = idOf(tk.id);
+    const line = [statusLabel(tk), when(tk.updatedAt)].filter(Boolean).join(" · ");
+    return (
+      `<button type="button" class="item" data-ticket="${id}"><span class="ic">${icon("chat", 18)}</span>` +
+      `<span class="tx"><b>${esc(subjectOf(tk))}</b><small>${esc(line)}</small></span>` +
+      (unread.has(id) ? '<span class="badge">1</span>' : "") +
+      `<span class="chev">${icon("chev", 16)}</span></button>`
+    );
+  };
+}
 
 function bubble(m: TicketMessage): string {
   const staff = m.author === "staff";

@@ -241,13 +241,18 @@ test.describe("referral against the stand-in", () => {
     await expect(page.locator("#bonusPillN")).toHaveText("500");
   });
 
-  test("signing out drops the code and friends of the previous passenger", async ({ page, request }) => {
+  test("signing out drops the code and friends of the previous passenger and closes the dialog", async ({
+    page,
+    request,
+  }) => {
     const first = await newPassenger(request, "Dilya");
     await seedStorage(page, { "divezaziz.lang": "en", "divezaziz.token": first });
     await open(page);
     await page.evaluate(() => show("promo"));
     await expect(page.locator("#refCode")).toHaveText(/^[A-Z0-9]{6}$/);
+    await page.locator("#refRules").click();
     await page.evaluate(() => signedOut());
+    await expect(page.locator("#modal")).not.toHaveClass(/\bon\b/);
     expect(await page.evaluate(() => referral)).toBeNull();
     await expect(page.locator("#refCode")).toHaveText("——");
     await expect(page.locator("#refCode")).toHaveAttribute("data-copy", "");

@@ -235,6 +235,12 @@ test.describe("support badge and sending, scripted", () => {
     await expect(page.locator("#toast")).toHaveText("Support replied");
 
     await page.evaluate(() => show("support"));
+    // a poll that brings the same requests leaves the list alone
+    await page.evaluate(() => ((document.querySelector("#ticketList [data-ticket]") as any).__kept = 1));
+    await page.evaluate(() => refresh());
+    expect(
+      await page.evaluate(() => (document.querySelector("#ticketList [data-ticket]") as any).__kept),
+    ).toBe(1);
     await page.locator("#newTicket").click();
     await page.locator("#mText").fill("Hello there");
     await page.locator("#mSend").click();
