@@ -77,7 +77,7 @@ globalThis.renderBonus = () => {
   if (!list) return;
   const rows = bonusAll ? history : history.slice(0, HISTORY_SHOWN);
   const html = rows.length ? rows.map(historyRow).join("") : `<p class="empty">${esc(t("bonusNone"))}</p>`;
-  if (html === listKey && list.innerHTML !== "") return;
+  if (html === listKey && list.firstChild) return;
   listKey = html;
   list.innerHTML = html;
 };

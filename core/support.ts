@@ -158,7 +158,7 @@ globalThis.renderTickets = () => {
     ? all.map(ticketRow(unread)).join("")
     : `<p class="empty">${esc(t("noTickets"))}</p>`;
   // a poll that changed nothing leaves the list alone
-  if (html === listKey && list.innerHTML !== "") return;
+  if (html === listKey && list.firstChild) return;
   listKey = html;
   list.innerHTML = html;
 };

@@ -9,6 +9,7 @@ import { load } from "./load";
 import { messengerFigure } from "./messenger";
 import { size } from "./size";
 import { steady } from "./steady";
+import { supportFigure } from "./support";
 
 export const FIGURES: Figure[] = [
   size,
@@ -18,5 +19,6 @@ export const FIGURES: Figure[] = [
   applyMeFigure,
   accountFigure,
   messengerFigure,
+  supportFigure,
   heap,
 ];
