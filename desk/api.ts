@@ -36,3 +36,13 @@ export function when(iso: unknown): string {
   const d = new Date(typeof iso === "string" ? iso : "");
   return Number.isNaN(d.getTime()) ? "" : d.toLocaleString();
 }
+/** The same client for the call engine and the call and chat panels: the answer's data, or a rejection
+ * with its error code. */
+export async function deskRequest(action: string, fields: Record<string, unknown> = {}): Promise<any> {
+  const r = await deskApi(action, fields);
+  if (r.status !== 200) throw new Error(typeof r.data.error === "string" ? r.data.error : "failed");
+  return r.data;
+}
+
+export const byId = <T extends HTMLElement = HTMLElement>(id: string) =>
+  document.getElementById(id) as T | null;

@@ -1,5 +1,7 @@
 // The desk page: wires each panel.
+import * as calls from "./calls";
 import { wireNotices } from "./notices";
+import * as orders from "./orders";
 import { wireReleases } from "./releases";
 import { wireSupport } from "./support";
 import { wireTopups } from "./topups";
@@ -10,3 +12,5 @@ wireWeather();
 wireNotices();
 wireSupport();
 wireReleases();
+calls.wire();
+orders.wire();

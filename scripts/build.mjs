@@ -13,6 +13,7 @@ const mode = process.env.BUILD_MODE === "production" ? "production" : "developme
 // The look-layer loader is special: it writes the look script itself, so that one never gets a tag.
 export const PAGE_SCRIPTS = [
   { vendor: "leaflet/dist/leaflet.js", out: "vendor/leaflet.js" },
+  { entry: "engine/call.ts", out: "call.js" },
   { vendor: "qrcode-generator/dist/qrcode.js", out: "vendor/qrcode.js" },
   { entry: "weather/index.ts", out: "weather.js" },
   { entry: "core/index.ts", out: "core.js" },

@@ -1,7 +1,9 @@
 // The stand-in server: the built page, the passenger endpoint and, when started for tests, its controls.
+
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
-import type { AppEnv, Ctx } from "./action";
+import type { ActionHandler, AppEnv, Ctx } from "./action";
 import { ACTIONS } from "./actions";
+import { CALL_ACTIONS } from "./calls/actions";
 import { colorRequest } from "./colors";
 import { handleDesk } from "./desk";
 import { serveMap } from "./geo/http";
@@ -80,8 +82,10 @@ async function handle(
     return;
   }
   const path = url.pathname;
-  if (path === "/api/client") return clientEndpoint(env, req, res);
+  if (path === "/api/client") return actionEndpoint(env, req, res, ACTIONS);
   if (path === "/api/client/color") return colorEndpoint(env, req, res);
+  // the call endpoint keeps the passenger endpoint's sessions and rules
+  if (path === "/api/call") return actionEndpoint(env, req, res, CALL_ACTIONS);
   if (path.startsWith("/test/")) {
     if (await handleTestControl(env, url, req, res)) return;
     res.writeHead(404, { "content-type": "text/plain; charset=utf-8" });
@@ -95,7 +99,12 @@ async function handle(
   return serveStatic(options.root, path, req, res);
 }
 
-async function clientEndpoint(env: AppEnv, req: IncomingMessage, res: ServerResponse): Promise<void> {
+async function actionEndpoint(
+  env: AppEnv,
+  req: IncomingMessage,
+  res: ServerResponse,
+  actions: ReadonlyMap<string, ActionHandler>,
+): Promise<void> {
   if (req.method === "OPTIONS") {
     res.writeHead(204, CORS);
     res.end();
@@ -123,7 +132,7 @@ async function clientEndpoint(env: AppEnv, req: IncomingMessage, res: ServerResp
   }
   if (!isRecord(body)) return answer(400, { ok: false, error: "json" });
   const name = Object.hasOwn(body, "action") ? body.action : undefined;
-  const action = typeof name === "string" ? ACTIONS.get(name) : undefined;
+  const action = typeof name === "string" ? actions.get(name) : undefined;
   if (!action) return answer(400, { ok: false, error: "action" });
   const limit = UPLOAD_LIMITS.get(name as string) ?? BODY_LIMIT;
   if (Buffer.byteLength(read.text) > limit) return tooLarge();

@@ -2,6 +2,7 @@
 // requests from this machine; a browser page of another origin cannot drive them.
 import type { IncomingMessage, ServerResponse } from "node:http";
 import type { AppEnv } from "./action";
+import { CALL_CONTROLS } from "./calls/controls";
 import { RELEASE_DESK } from "./desk/releases";
 import { answerControl, isLoopback, jsonBody, sameOrigin, sendJson } from "./http";
 import { byUsernameParam, MESSENGER_CONTROLS } from "./messenger/controls";
@@ -135,6 +136,8 @@ const POSTS = new Map<string, Control>([
   ...ORDER_CONTROLS,
   // Calls and presence between passengers: see messenger/controls.ts.
   ...MESSENGER_CONTROLS,
+  // The driver chat and calls: see calls/controls.ts.
+  ...CALL_CONTROLS,
 ]);
 
 // Per-passenger parts are replaced in place, so later actions work on them; the town's parts

@@ -1,6 +1,7 @@
 // The stand-in's in-memory world: passengers, sessions, sign-in codes and the home town's demo data.
 // It holds plain data only (no functions), so tests can snapshot it with structuredClone.
 import { createHash, randomBytes, randomInt } from "node:crypto";
+import { type CallsState, incomingOf, passengerParty, ringingFor, seedCalls } from "./calls/model";
 import { freeCarsAt } from "./geo/cars";
 import { seedDemoPeople } from "./messenger/demo";
 import { chatSummary, type MessengerState, seedMessenger } from "./messenger/state";
@@ -102,6 +103,8 @@ export interface World {
   topups: TopupsState;
   /** Messages, calls and presence between passengers. */
   messenger: MessengerState;
+  /** In-app calls and their signals. */
+  calls: CallsState;
 }
 
 export const PHONE_RE = /^\+77\d{9}$/;
@@ -171,6 +174,7 @@ export function seedWorld(now: number): World {
     orders: seedOrders(now),
     topups: seedTopups(),
     messenger: seedMessenger(),
+    calls: seedCalls(),
   };
   // Friends whose codes the sign-up screen can try: a live one, a lapsed one and a used-up one.
   const friends: [string, string, string, Partial<FriendCode>][] = [
@@ -252,6 +256,8 @@ export function endSession(world: World, token: string): void {
 /** With the world's clock `now` the free cars are where they have driven to; without, at their stands. */
 export function meAnswer(world: World, p: Passenger, now?: number): MeAnswer & { ok: true } {
   const { town } = world;
+  const key = passengerParty(p.id, "").key;
+  const ringing = now === undefined ? undefined : ringingFor(world.calls, now, (party) => party.key === key);
   return {
     ok: true,
     client: { ...p.client },
@@ -266,6 +272,7 @@ export function meAnswer(world: World, p: Passenger, now?: number): MeAnswer & {
     support: p.own.support,
     wallet: p.own.wallet,
     chat: chatSummary(world, p),
+    incomingCall: ringing ? incomingOf(ringing) : null,
     ...p.extra,
   };
 }

@@ -5,7 +5,9 @@ import type { AppEnv } from "../action";
 import { isLoopback, readBody, sendJson } from "../http";
 import { serveStatic } from "../static";
 import { type Body, FieldError, isRecord, str } from "../validate";
+import { DESK_CALLS } from "./calls";
 import { NOTICE_DESK } from "./notices";
+import { DESK_ORDERS } from "./orders";
 import { RELEASE_DESK } from "./releases";
 import { SUPPORT_DESK } from "./support";
 import { TOPUP_DESK } from "./topups";
@@ -21,6 +23,8 @@ export const DESK_ACTIONS: ReadonlyMap<string, DeskAction> = new Map([
   ...SUPPORT_DESK,
   ...WEATHER_DESK,
   ...RELEASE_DESK,
+  ...DESK_ORDERS,
+  ...DESK_CALLS,
 ]);
 
 const LOOPBACK_HOST = /^(?:127\.0\.0\.1|localhost|\[::1\])(?::\d{1,5})?$/i;

@@ -3,6 +3,7 @@
 // passenger's ride to the clock's time first, so no timer is needed; the test controls move it at once.
 import { firstTripDone } from "../referrals";
 import { type Passenger, townDay, type World } from "../world";
+import { addMessage } from "./chat";
 import { DRIVERS, driverFor, driverPhoto, kaspiLink } from "./drivers";
 import { along, offsetKm, type Point, pathKm, roadPath, round } from "./geo";
 import { releasePromo, usePromo } from "./promos";
@@ -24,6 +25,7 @@ const METER_TRIP_KM = 2.5;
 export const DAY_LIMIT = 20;
 
 const ON_THE_WAY: OrderStatus = "Yo‘lda";
+export const ARRIVED_TEXT = "Yetib keldim, kutyapman";
 
 export interface NewOrder {
   from: string;
@@ -115,6 +117,7 @@ export function placeOrder(world: World, p: Passenger, now: number, n: NewOrder)
     carriedFee: n.carriedFee,
     note: n.note,
     entrance: n.entrance,
+    greeted: false,
   };
 
   const key = dayKey(p, now);
@@ -167,8 +170,10 @@ export function advanceRide(world: World, p: Passenger, now: number): void {
   for (let need = phaseMs(r); r.simMs >= need; need = phaseMs(r)) {
     r.simMs -= need;
     if (r.phase === "search") toApproach(r);
-    else if (r.phase === "approach") toWait(r);
-    else if (r.phase === "wait") {
+    else if (r.phase === "approach") {
+      toWait(r);
+      greet(r, now);
+    } else if (r.phase === "wait") {
       r.waitSec += Math.floor(need / 1000);
       toTrip(r);
     } else {
@@ -200,6 +205,13 @@ function toApproach(r: Ride, start?: Point): void {
   r.path = roadPath([start ?? offsetKm(r.pickup, START_KM, bearingOf(r, 0)), r.pickup]);
   r.pathKm = pathKm(r.path);
   r.approachMs = Math.max(MIN_APPROACH_MS, r.pathKm * APPROACH_MS_PER_KM);
+}
+
+/** The demo driver writes once, when he first reaches the pickup on his own. */
+function greet(r: Ride, now: number): void {
+  if (r.greeted) return;
+  r.greeted = true;
+  addMessage(r.order, "driver", ARRIVED_TEXT, now);
 }
 
 function toWait(r: Ride, waited = 0): void {

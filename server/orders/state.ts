@@ -41,6 +41,8 @@ export interface Ride {
   /** For the driver: the passenger's note and entrance. */
   note: string;
   entrance: string;
+  /** The driver has written that he is at the pickup. */
+  greeted: boolean;
 }
 
 export interface OrdersState {

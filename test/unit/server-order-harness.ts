@@ -19,6 +19,8 @@ export interface Stand {
   /** The world's clock; tests move it. */
   clock: { now: number };
   post(action: string, fields?: Record<string, unknown>, token?: string): Promise<Reply>;
+  call(action: string, fields?: Record<string, unknown>, token?: string): Promise<Reply>;
+  desk(action: string, fields?: Record<string, unknown>): Promise<Reply>;
   control(path: string, body?: unknown): Promise<Reply>;
   /** A signed-in passenger with a name; gives the token. */
   passenger(name?: string): Promise<string>;
