@@ -7,6 +7,8 @@ import "./icons";
 import "./state";
 import * as apiPart from "./api";
 import * as bonus from "./bonus";
+import * as calls from "./calls";
+import * as chat from "./chat";
 import * as done from "./done";
 import * as mapPart from "./map";
 import * as pay from "./pay";
@@ -38,6 +40,8 @@ places.wire();
 profile.wire();
 bonus.wire();
 support.wire();
+chat.wire();
+calls.wire();
 
 // a hidden screen's icons and words are put in when it is first shown (show)
 for (const part of document.body.children) {

@@ -451,7 +451,6 @@ export function wire(): void {
   $("shareBtn")?.addEventListener("click", () => shareTrip());
   $("shareDrv")?.addEventListener("click", () => shareTrip());
   $("showDest")?.addEventListener("click", showDest);
-  $("chatDrv")?.addEventListener("click", () => globalThis.openChat?.());
   // the clock repaints only while the driver waits
   setInterval(() => {
     if (live?.wait?.on && current === "main" && state.mode === "ride") paintLive();

@@ -2,6 +2,8 @@
 import { endSession } from "./api";
 import { resetReferral } from "./bonus";
 import { native } from "./bridge";
+import { endCalls } from "./calls";
+import { endChat } from "./chat";
 import { centerOn } from "./map";
 import { endWallet } from "./wallet";
 
@@ -23,6 +25,9 @@ globalThis.enter = async () => {
 };
 
 globalThis.signedOut = (message) => {
+  // while the token still signs the hang-up
+  endCalls();
+  endChat();
   native("stopRide");
   native("pushSession", "", "", "{}");
   globalThis.rideFollowed = 0;

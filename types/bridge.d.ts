@@ -20,6 +20,8 @@ interface AndroidBridge {
   speaker?(on: boolean): void;
   fullScreenCalls?(): boolean;
   openFullScreenSettings?(): void;
+  /** The call action tapped on the ringing notification while the page was not running, or "". */
+  callIntent?(): string;
   appVersionCode?(): number;
   /** downloads the package, checks its SHA-256 and opens the system installer: "started", "permission" or "failed" */
   installUpdate?(url: string, sha256: string): string;

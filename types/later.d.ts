@@ -1,10 +1,6 @@
 // Operations of later parts of the page. The core calls them through their global name only when they
 // exist (globalThis.name?.(...)), so each is optional until its part is built.
 
-declare var openChat: (() => void) | undefined;
-declare var ringIfCalled: ((answer: MeAnswer) => void) | undefined;
-declare var renderChatState: ((polled?: boolean) => void) | undefined;
-
 /** What the balance-transfer dialog may be opened with; every field is optional. */
 interface TransferPrefill {
   only?: "bonus" | "balance";

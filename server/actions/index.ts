@@ -3,6 +3,7 @@ import type { ActionHandler } from "../action";
 import { MESSENGER_ACTIONS } from "../messenger/actions";
 import { accountDelete } from "./account-delete";
 import { cancel } from "./cancel";
+import { chatSend } from "./chat-send";
 import { geocode } from "./geocode";
 import { logout } from "./logout";
 import { me } from "./me";
@@ -46,4 +47,5 @@ export const ACTIONS: ReadonlyMap<string, ActionHandler> = new Map([
   ...MESSENGER_ACTIONS,
   ["photo", photo],
   ["account-delete", accountDelete],
+  ["chat-send", chatSend],
 ]);

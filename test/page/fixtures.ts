@@ -33,6 +33,7 @@ export const FULL_BRIDGE: BridgeReturns = Object.fromEntries(
     "faceIdAvailable",
     "faceIdOn",
     "setFaceId",
+    "callIntent",
   ].map((m) => [m, null]),
 );
 

@@ -1,0 +1,198 @@
+// The chat with the driver of the active order: the unread badge and toast, the chat screen, sending.
+import { applyInOrder, nextSeq } from "./api";
+import { setText } from "./dom";
+import { isRecord, num, textOf } from "./lib/read";
+
+const ON_WAY = "Yo‘lda";
+/** The list counts as at its bottom when less than this is hidden below. */
+const BOTTOM_PX = 40;
+
+globalThis.chatSeen = {};
+globalThis.lastChatUnread = 0;
+let firstDraw = true;
+/** What the open chat was last drawn from, so an unchanged poll draws nothing. */
+let drawnFrom = "";
+let sending = false;
+
+function activeOrder(): ActiveOrder | null {
+  const a = state.me?.active;
+  return isRecord(a) ? a : null;
+}
+
+function driverOf(a: ActiveOrder): DriverInfo {
+  return isRecord(a.driver) ? a.driver : {};
+}
+
+globalThis.chatMessages = () => {
+  const list = activeOrder()?.messages;
+  return Array.isArray(list) ? list.filter(isRecord) : [];
+};
+
+globalThis.unreadChat = () => {
+  const a = activeOrder();
+  if (!a) return 0;
+  const seen = chatSeen[a.id] ?? 0;
+  return chatMessages().filter((m) => m.author === "driver" && num(m.id) > seen).length;
+};
+
+/** Back to the main screen as the order now stands: searching again, or home. */
+function leaveChat(): void {
+  const a = activeOrder();
+  // the main screen is a root: nothing is left to go back to
+  backStack.length = 0;
+  show("main", false);
+  if (a && a.status === "Yangi") {
+    globalThis.setMode?.("search");
+    globalThis.renderSearch?.(a);
+  } else if (!a) globalThis.setMode?.("home");
+}
+
+globalThis.renderChatState = (polled) => {
+  const onChat = current === "chat";
+  const n = onChat ? 0 : unreadChat();
+  const badge = $("chatBadge");
+  if (badge) {
+    badge.textContent = String(n);
+    badge.style.display = n > 0 ? "" : "none";
+  }
+  if (polled && n > lastChatUnread) {
+    const last = chatMessages()
+      .filter((m) => m.author === "driver")
+      .pop();
+    toast(`${t("newMsg")}: ${textOf(last?.text)}`);
+  }
+  globalThis.lastChatUnread = n;
+  if (!onChat) return;
+  const a = activeOrder();
+  if (!a || a.status === "Yangi") {
+    toast(t("chatClosed"));
+    leaveChat();
+  } else renderChat();
+};
+
+function clock(iso: unknown): string {
+  const d = new Date(textOf(iso));
+  if (Number.isNaN(d.getTime())) return "";
+  return d.toLocaleTimeString("ru-RU", { hour: "2-digit", minute: "2-digit", hour12: false });
+}
+
+function bubble(m: OrderMessage): HTMLElement {
+  const el = document.createElement("div");
+  el.className = `bubble ${m.author === "client" ? "me" : "them"}`;
+  const text = document.createElement("span");
+  text.className = "bt";
+  // plain text; the style keeps its line breaks
+  text.textContent = textOf(m.text);
+  const time = document.createElement("small");
+  time.textContent = clock(m.createdAt);
+  el.append(text, time);
+  return el;
+}
+
+globalThis.renderChat = () => {
+  const a = activeOrder();
+  if (!a) return;
+  const d = driverOf(a);
+  const eta = a.status === ON_WAY ? t("stWay") : textOf($("etaTitle")?.textContent);
+  const messages = chatMessages();
+  const from = JSON.stringify([d.photo, d.name, eta, messages, lang]);
+  if (from === drawnFrom && !firstDraw) return;
+  drawnFrom = from;
+  const ava = $("chatAva");
+  if (ava) ava.innerHTML = avatar(d.photo, d.name);
+  setText("chatName", textOf(d.name));
+  setText("chatState", eta);
+  const list = $("chatList");
+  if (list) {
+    const atBottom = list.scrollHeight - list.scrollTop - list.clientHeight < BOTTOM_PX;
+    const day = document.createElement("div");
+    day.className = "chat-day";
+    day.textContent = t("today");
+    list.replaceChildren(day, ...messages.map(bubble));
+    if (atBottom || firstDraw) list.scrollTop = list.scrollHeight;
+  }
+  firstDraw = false;
+  if (messages.length) chatSeen[a.id] = Math.max(...messages.map((m) => num(m.id)));
+};
+
+globalThis.openChat = () => {
+  if (!state.me || !activeOrder()) return;
+  const row = $("quickReplies");
+  if (row) {
+    row.replaceChildren(
+      ...t("quick")
+        .split("|")
+        .filter(Boolean)
+        .map((text) => {
+          const b = document.createElement("button");
+          b.type = "button";
+          b.dataset.quick = text;
+          b.textContent = text;
+          return b;
+        }),
+    );
+  }
+  firstDraw = true;
+  show("chat");
+  renderChat();
+  renderChatState(false);
+};
+
+globalThis.sendChat = async (raw) => {
+  const text = textOf(raw).trim();
+  const a = activeOrder();
+  if (!a || !text || sending) return;
+  const button = $("chatSend") as HTMLButtonElement | null;
+  const input = $("chatText") as HTMLInputElement | null;
+  const token = state.token;
+  sending = true;
+  if (button) button.disabled = true;
+  try {
+    const ticket = nextSeq();
+    let r: ApiResult;
+    try {
+      r = await api("chat-send", { id: a.id, text });
+    } catch {
+      return;
+    }
+    if (state.token !== token) return;
+    if (r.status === 200) {
+      // a quick reply leaves what the passenger was typing alone
+      if (input && input.value.trim() === text) input.value = "";
+      if (!applyInOrder(ticket, r.data)) void refresh();
+      const list = $("chatList");
+      if (list && current === "chat") list.scrollTop = list.scrollHeight;
+    } else if (r.status === 409) {
+      toast(t("chatClosed"));
+      if (current === "chat") leaveChat();
+    } else toast(t("noServer"));
+  } finally {
+    sending = false;
+    if (button) button.disabled = false;
+  }
+};
+
+/** Sign-out: the seen marks and the last count belong to the passenger who leaves. */
+export function endChat(): void {
+  globalThis.chatSeen = {};
+  globalThis.lastChatUnread = 0;
+  drawnFrom = "";
+}
+
+export function wire(): void {
+  const drv = $("chatDrv");
+  // a plain handler, so a later script can put its own in its place
+  if (drv) drv.onclick = () => openChat();
+  $("chatSend")?.addEventListener("click", () => {
+    void sendChat(($("chatText") as HTMLInputElement | null)?.value ?? "");
+  });
+  $("chatText")?.addEventListener("keydown", (e) => {
+    if (e.key !== "Enter" || e.isComposing) return;
+    e.preventDefault();
+    void sendChat((e.target as HTMLInputElement).value);
+  });
+  $("quickReplies")?.addEventListener("click", (e) => {
+    const b = (e.target as Element | null)?.closest<HTMLElement>("[data-quick]");
+    if (b) void sendChat(b.dataset.quick ?? "");
+  });
+}
