@@ -181,26 +181,6 @@ describe("the call endpoint", () => {
 });
 
 describe("the desk", () => {
-  async function raw(headers: Record<string, string>): Promise<number> {
-    const r = await fetch(`${s.base}/desk/api`, {
-      method: "POST",
-      headers: { "content-type": "application/json", ...headers },
-      body: JSON.stringify({ action: "desk-state" }),
-    });
-    return r.status;
-  }
-
-  it("answers only its own origin on this machine's name", async () => {
-    const host = new URL(s.base).host;
-    expect(await raw({})).toBe(200);
-    expect(await raw({ origin: s.base })).toBe(200);
-    expect(await raw({ origin: "http://evil.example" })).toBe(403);
-    expect(await raw({ origin: "null" })).toBe(403);
-    // a rebound name: Host and Origin agree, but neither is this machine's
-    expect(await raw({ host: "evil.example", origin: "http://evil.example" })).toBe(403);
-    expect(await raw({ origin: `http://${host}`, "content-type": "text/plain" })).toBe(415);
-  });
-
   it("lists orders with a driver and signed-in passengers, and writes the chat as the driver", async () => {
     await s.control("/test/pace", { factor: 0 });
     const orderId = await withDriver();

@@ -253,6 +253,7 @@ describe("me and logout", () => {
         "support",
         "wallet",
         "chat",
+        "incomingCall",
       ].sort(),
     );
     expect(data).toMatchObject({
