@@ -43,6 +43,7 @@ interface Live {
   remoteCamera: boolean;
   facing: "user" | "environment";
   over: boolean;
+  answering: boolean;
 }
 
 const isObj = (v: unknown): v is Record<string, any> =>
@@ -155,6 +156,7 @@ function makeCall(options: CallOptions): CallEngine {
       remoteCamera: false,
       facing: "user",
       over: false,
+      answering: false,
     };
   }
 
@@ -292,7 +294,9 @@ function makeCall(options: CallOptions): CallEngine {
 
   async function answer(c: Live): Promise<void> {
     const pc = c.pc;
-    if (!pc || !c.offer || pc.remoteDescription) return;
+    // the offer may arrive while the passenger is answering: only one answer is made
+    if (!pc || !c.offer || c.answering) return;
+    c.answering = true;
     await pc.setRemoteDescription(c.offer);
     for (const kind of ["audio", "video"] as const) {
       const tr = transceiver(c, kind);

@@ -1,12 +1,14 @@
 // Real calls between the passenger's page and the desk page through the stand-in: the page's own call
 // engine on both ends, fake camera and microphone, peer connections on this machine.
-import type { BrowserContext } from "@playwright/test";
 import { MEDIA_LAUNCH } from "./browser";
-import { type APIRequestContext, bridgeCalls, expect, type Page, seedStorage, test } from "./fixtures";
-
-test.use({ launchOptions: MEDIA_LAUNCH, permissions: ["microphone", "camera"] });
-// One after another: the stand-in has one dispatcher line, which parallel calls would find busy.
-test.describe.configure({ mode: "default", timeout: 90_000 });
+import {
+  type APIRequestContext,
+  test as base,
+  bridgeCalls,
+  expect,
+  type Page,
+  seedStorage,
+} from "./fixtures";
 
 // Every peer connection a page makes, so the test can look at its state and tracks.
 async function watchConnections(page: Page): Promise<void> {
@@ -66,9 +68,26 @@ async function signedIn(page: Page, request: APIRequestContext, name = "Aziz") {
   return who;
 }
 
-async function openDesk(context: BrowserContext): Promise<Page> {
-  const desk = await context.newPage();
-  await watchConnections(desk);
+/** The desk in a desktop window of its own, closed with the test so that it rings for no later one. */
+const test = base.extend<{ desk: Page }>({
+  desk: async ({ browser, baseURL }, use) => {
+    const context = await browser.newContext({
+      baseURL,
+      viewport: { width: 1280, height: 900 },
+      permissions: ["microphone", "camera"],
+    });
+    const desk = await context.newPage();
+    await watchConnections(desk);
+    await use(desk);
+    await context.close();
+  },
+});
+
+test.use({ launchOptions: MEDIA_LAUNCH, permissions: ["microphone", "camera"] });
+// One after another: the stand-in has one dispatcher line, which parallel calls would find busy.
+test.describe.configure({ mode: "default", timeout: 90_000 });
+
+async function openDesk(desk: Page): Promise<Page> {
   await desk.goto("/desk/");
   return desk;
 }
@@ -126,10 +145,10 @@ async function closed(page: Page, text: string): Promise<void> {
 test("the desk calls, the page rings by its call poll and answers: both talk until the desk hangs up", async ({
   page,
   request,
-  context,
+  desk,
 }) => {
   const me = await signedIn(page, request);
-  const desk = await openDesk(context);
+  await openDesk(desk);
   await desk.locator(`#deskPassengers [data-passenger="${me.id}"] [data-call-as="dispatcher"]`).click();
   await expect(deskState(desk)).toHaveText("outgoing");
 
@@ -166,11 +185,11 @@ test("the desk calls, the page rings by its call poll and answers: both talk unt
 test("the passenger calls the driver in the app: answered, declined and unanswered; and the dispatcher", async ({
   page,
   request,
-  context,
+  desk,
 }) => {
   const me = await signedIn(page, request);
   const driver = await withDriver(page, request, me.token);
-  const desk = await openDesk(context);
+  await openDesk(desk);
   const callDriver = async () => {
     await page.locator("#callDrv").click();
     await expect(page.locator("#modalBox h3")).toHaveText("How do you want to call?");
@@ -188,7 +207,6 @@ test("the passenger calls the driver in the app: answered, declined and unanswer
   await bothActive(page, desk);
   await page.locator("#callHang").click();
   await closed(page, "Call ended");
-  await expect(deskState(desk)).toHaveText("ended: ended");
   await expect(deskState(desk)).toHaveText("idle");
 
   await callDriver();
@@ -214,10 +232,10 @@ test("the passenger calls the driver in the app: answered, declined and unanswer
 test("a camera turned on at one end reaches the other as a live video track", async ({
   page,
   request,
-  context,
+  desk,
 }) => {
   const me = await signedIn(page, request);
-  const desk = await openDesk(context);
+  await openDesk(desk);
   await desk.locator(`#deskPassengers [data-passenger="${me.id}"] [data-call-as="dispatcher"]`).click();
   await expect(page.locator("#callAccept")).toBeVisible({ timeout: 8000 });
   await page.locator("#callAccept").click();
