@@ -11,13 +11,6 @@ interface TransferPrefill {
 }
 declare var openTransfer: ((prefill: TransferPrefill) => void) | undefined;
 
-/** The call starter of the in-app calls: the target and the name to show. */
-declare var callTo:
-  | ((target: { to: string; peer?: number | string; video?: boolean }, name: string) => void)
-  | undefined;
-
-/** The call screen's drawing (the in-app call screen). */
-declare var drawCall: ((view: any) => void) | undefined;
 
 /** The stories layer: draws its row into the chat list's stories slot. */
 declare var KelvuStories: { render?: (slot: HTMLElement) => void } | undefined;
