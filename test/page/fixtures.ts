@@ -4,38 +4,42 @@ import { type APIRequestContext, test as base, expect, type Page } from "@playwr
 
 export type BridgeReturns = Record<string, unknown>;
 
-/** Every bridge method, each returning undefined unless a test says otherwise. */
-export const FULL_BRIDGE: BridgeReturns = Object.fromEntries(
-  [
-    "finishApp",
-    "pushSession",
-    "startRide",
-    "stopRide",
-    "startGps",
-    "openLocationSettings",
-    "deviceId",
-    "setIcon",
-    "share",
-    "copy",
-    "open",
-    "voiceOn",
-    "setVoice",
-    "inCall",
-    "speaker",
-    "fullScreenCalls",
-    "openFullScreenSettings",
-    "appVersionCode",
-    "installUpdate",
-    "openInstallSettings",
-    "alertSession",
-    "alertDone",
-    "appVersionName",
-    "faceIdAvailable",
-    "faceIdOn",
-    "setFaceId",
-    "callIntent",
-  ].map((m) => [m, null]),
-);
+/** Every bridge method, each returning undefined (but `fullScreenCalls`) unless a test says otherwise. */
+export const FULL_BRIDGE: BridgeReturns = {
+  ...Object.fromEntries(
+    [
+      "finishApp",
+      "pushSession",
+      "startRide",
+      "stopRide",
+      "startGps",
+      "openLocationSettings",
+      "deviceId",
+      "setIcon",
+      "share",
+      "copy",
+      "open",
+      "voiceOn",
+      "setVoice",
+      "inCall",
+      "speaker",
+      "fullScreenCalls",
+      "openFullScreenSettings",
+      "appVersionCode",
+      "installUpdate",
+      "openInstallSettings",
+      "alertSession",
+      "alertDone",
+      "appVersionName",
+      "faceIdAvailable",
+      "faceIdOn",
+      "setFaceId",
+      "callIntent",
+    ].map((m) => [m, null]),
+  ),
+  // ringing calls may fill the screen already: the one-time question stays away unless a test asks for it
+  fullScreenCalls: true,
+};
 
 /** What the iOS shell offers on `Android`: the Face ID lock alone. */
 export const IOS_BRIDGE: BridgeReturns = { faceIdAvailable: true, faceIdOn: false, setFaceId: null };

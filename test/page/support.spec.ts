@@ -250,6 +250,8 @@ test.describe("support badge and sending, scripted", () => {
   });
 
   test("the dispatcher call goes through the call starter, else fails with its text", async ({ page }) => {
+    // a page without the call engine
+    await page.route("**/call.js", (r) => r.fulfill({ contentType: "text/javascript", body: "" }));
     await scriptServer(page);
     await seedStorage(page, { "divezaziz.lang": "en", "divezaziz.token": "tok" });
     await open(page);
