@@ -11,6 +11,5 @@ interface TransferPrefill {
 }
 declare var openTransfer: ((prefill: TransferPrefill) => void) | undefined;
 
-
 /** The stories layer: draws its row into the chat list's stories slot. */
 declare var KelvuStories: { render?: (slot: HTMLElement) => void } | undefined;

@@ -200,7 +200,7 @@ test("the call poll asks every 4 s only while signed in, visible and idle, and r
 }) => {
   const { calls } = await signedIn(page);
   await tick(page, 4000);
-  expect(calls.of("call-poll")).toHaveLength(1);
+  await expect.poll(() => calls.of("call-poll")).toHaveLength(1);
   expect(calls.of("call-poll")[0]).toMatchObject({ body: { action: "call-poll" }, auth: "Bearer tok" });
 
   await page.evaluate(() => Object.defineProperty(document, "hidden", { value: true, configurable: true }));
@@ -210,8 +210,8 @@ test("the call poll asks every 4 s only while signed in, visible and idle, and r
 
   calls.ctl.incoming = ringing("C1");
   await tick(page, 4000);
+  await expect.poll(() => phase(page)).toBe("incoming");
   expect(calls.of("call-poll")).toHaveLength(2);
-  expect(await phase(page)).toBe("incoming");
   await expect(page.locator("#callName")).toHaveText("Bekzod");
   // no poll while it rings
   await tick(page, 8000);
@@ -219,7 +219,9 @@ test("the call poll asks every 4 s only while signed in, visible and idle, and r
 
   // sign-out ends the call with the session's own token, and the poll stops
   await page.evaluate(() => signedOut());
-  expect(calls.of("call-decline")).toMatchObject([{ body: { id: "C1" }, auth: "Bearer tok" }]);
+  await expect
+    .poll(() => calls.of("call-decline"))
+    .toMatchObject([{ body: { id: "C1" }, auth: "Bearer tok" }]);
   expect(await phase(page)).toBe("ended");
   await tick(page, 12000);
   expect(await phase(page)).toBe("idle");
@@ -243,7 +245,7 @@ test.describe("a decline tapped on the notification", () => {
     expect(await phase(page)).toBe("incoming");
     expect(calls.of("call-decline")).toEqual([]);
     await page.locator("#callDecline").click();
-    expect(calls.of("call-decline")).toMatchObject([{ body: { id: "C2" } }]);
+    await expect.poll(() => calls.of("call-decline")).toMatchObject([{ body: { id: "C2" } }]);
     await tick(page, 2000);
 
     await page.evaluate(() =>
@@ -285,7 +287,7 @@ test("an ended call never rings again, and a malformed one rings nothing", async
   const { calls } = await signedIn(page, () => me);
   calls.ctl.incoming = ringing("C1");
   await tick(page, 4000);
-  expect(await phase(page)).toBe("incoming");
+  await expect.poll(() => phase(page)).toBe("incoming");
   await page.locator("#callDecline").click();
   await tick(page, 2000);
   expect(await phase(page)).toBe("idle");

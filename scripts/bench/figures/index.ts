@@ -3,6 +3,7 @@
 import type { Figure } from "../harness";
 import { accountFigure } from "./account";
 import { applyMeFigure } from "./apply-me";
+import { chatFigure } from "./chat";
 import { mapDrag } from "./drag";
 import { heap } from "./heap";
 import { load } from "./load";
@@ -20,5 +21,6 @@ export const FIGURES: Figure[] = [
   accountFigure,
   messengerFigure,
   supportFigure,
+  chatFigure,
   heap,
 ];
