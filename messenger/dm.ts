@@ -69,7 +69,8 @@ export function resetDm(): void {
   cancelRecording();
   stopPlaying();
   stopPress();
-  for (const id of ["msMsgs", "msBanner", "msWhoAva", "msWhoName", "msWhoSeen"]) setHtml($(id), "");
+  clearMessages();
+  for (const id of ["msBanner", "msWhoAva", "msWhoName", "msWhoSeen"]) setHtml($(id), "");
   const foot = $("msFoot");
   if (foot) {
     foot.innerHTML = "";
@@ -87,7 +88,7 @@ export async function openChat(idIn: number): Promise<void> {
     ms.pcalls = [];
     ms.lastId = 0;
     ms.hit = 0;
-    setHtml($("msMsgs"), "");
+    clearMessages();
     setHtml($("msBanner"), "");
     setHtml($("msReplyBox"), "");
     const f = field();
@@ -288,19 +289,40 @@ export function renderDm(toBottom = false): void {
   const box = $("msMsgs");
   if (!box) return;
   const near = box.scrollHeight - box.scrollTop - box.clientHeight < NEAR_BOTTOM_PX;
-  let html = "";
+  const parts: string[] = [];
   let day = "";
   for (const item of chatItems(ms.messages, ms.pcalls)) {
     const at = "message" in item ? item.message.at : item.call.at;
     const d = dayOf(at);
-    if (!html || d !== day) html += dayLine(at);
+    if (!parts.length || d !== day) parts.push(dayLine(at));
     day = d;
-    html += "message" in item ? bubble(item.message) : callBubble(item.call);
+    parts.push("message" in item ? bubble(item.message) : callBubble(item.call));
   }
-  setHtml(box, html);
+  drawParts(box, parts);
   const hit = ms.hit ? box.querySelector<HTMLElement>(`.ms-b[data-id="${ms.hit}"]`) : null;
   if (hit) hit.scrollIntoView({ block: "center" });
   else if (toBottom || near) box.scrollTop = box.scrollHeight;
+}
+
+// The markup of each element of the message area as last drawn: a redraw keeps the elements up to the
+// first that differs, so a fresh message or a tick that turned costs only the end of a long chat.
+let drawn: string[] = [];
+
+function drawParts(box: HTMLElement, parts: string[]): void {
+  if (box.children.length !== drawn.length) clearMessages();
+  const n = Math.min(drawn.length, parts.length);
+  let i = 0;
+  while (i < n && drawn[i] === parts[i]) i++;
+  if (i === drawn.length && i === parts.length) return;
+  while (box.children.length > i) box.lastElementChild?.remove();
+  box.insertAdjacentHTML("beforeend", parts.slice(i).join(""));
+  drawn = parts;
+}
+
+function clearMessages(): void {
+  const box = $("msMsgs");
+  if (box) box.innerHTML = "";
+  drawn = [];
 }
 
 // ---------- quotes and replies ----------

@@ -1,81 +1,30 @@
 // One chat between two passengers: the page is one of them, the test plays the other through the
 // stand-in's endpoint.
-import { type APIRequestContext, expect, newPassenger, open, type Page, seedStorage, test } from "./fixtures";
+import {
+  type APIRequestContext,
+  asPerson,
+  chatBubble as bubble,
+  type ChatPerson,
+  openChatWith as chatWith,
+  expect,
+  holdAction,
+  switchChat as openChatOf,
+  type Page,
+  chatPerson as person,
+  test,
+} from "./fixtures";
 
 const HOSTILE = '<img src=x onerror="window.__hacked=1">';
-let seq = 0;
-
-interface Person {
-  name: string;
-  token: string;
-  id: number;
-  username: string;
-}
-
-async function person(request: APIRequestContext, name: string): Promise<Person> {
-  const token = await newPassenger(request, name);
-  const username = `${name.toLowerCase()}_${Date.now() % 1e7}${++seq}`;
-  const set = await post(request, token, "username-set", { username });
-  expect(set.ok).toBe(true);
-  const me = await post(request, token, "me");
-  return { name, token, id: me.client.id, username };
-}
-
-async function post(request: APIRequestContext, token: string, action: string, fields = {}) {
-  const r = await request.post("/api/client", {
-    data: { action, ...fields },
-    headers: { authorization: `Bearer ${token}` },
-  });
-  return r.json();
-}
+const post = asPerson;
+type Person = ChatPerson;
 
 const say = (request: APIRequestContext, from: Person, to: Person, text: string, extra = {}) =>
   post(request, from.token, "dm-send", { id: to.id, text, ...extra }).then((r) => r.message.id as number);
-
-/** The page signed in as `me`, with its chat with `other` open. */
-async function chatWith(page: Page, me: Person, other: Person): Promise<void> {
-  await seedStorage(page, { "divezaziz.lang": "en", "divezaziz.token": me.token });
-  await open(page);
-  await openChatOf(page, other);
-}
-
-async function openChatOf(page: Page, other: Person): Promise<void> {
-  await page.evaluate((u) => openDmByUsername(u), other.username);
-  await expect(page.locator("#dm")).toHaveClass(/\bon\b/);
-  await expect(page.locator("#msWhoName")).toHaveText(other.name);
-  await expect(page.locator("#msText")).toBeVisible();
-}
 
 /** One second of the page's clock: the open chat's check runs. */
 async function tick(page: Page): Promise<void> {
   await page.clock.runFor(1000);
 }
-
-/** Holds the answers of one action until `release` is called. */
-async function holdAction(page: Page, action: string, mode: "hold" | "abort" = "hold") {
-  let release: () => void = () => {};
-  const gate = new Promise<void>((r) => {
-    release = r;
-  });
-  let held = 0;
-  await page.route("**/api/client", async (route) => {
-    const body = JSON.parse(route.request().postData() || "{}");
-    if (body.action !== action) return route.fallback();
-    held++;
-    if (mode === "abort") return route.abort();
-    await gate;
-    return route.fallback();
-  });
-  return {
-    release: () => release(),
-    count: () => held,
-    off: () => page.unroute("**/api/client"),
-  };
-}
-
-/** The bubble whose own text (not a quote in it) holds `text`. */
-const bubble = (page: Page, text: string) =>
-  page.locator("#msMsgs .ms-b").filter({ has: page.locator(":scope > .ms-tx", { hasText: text }) });
 
 async function touch(page: Page) {
   const cdp = await page.context().newCDPSession(page);

@@ -195,3 +195,70 @@ export async function scriptServer(
 export function actions(sent: Sent[], action: string): Sent[] {
   return sent.filter((s) => s.action === action);
 }
+
+/** A passenger of the messenger, with a user name of their own. */
+export interface ChatPerson {
+  name: string;
+  token: string;
+  id: number;
+  username: string;
+}
+
+let chatPeople = 0;
+
+/** An action on the passenger endpoint as that passenger: what another passenger's phone would send. */
+export async function asPerson(request: APIRequestContext, token: string, action: string, fields = {}) {
+  const r = await request.post("/api/client", {
+    data: { action, ...fields },
+    headers: { authorization: `Bearer ${token}` },
+  });
+  return r.json();
+}
+
+export async function chatPerson(request: APIRequestContext, name: string): Promise<ChatPerson> {
+  const token = await newPassenger(request, name);
+  const username = `${name.toLowerCase()}_${Date.now() % 1e7}${++chatPeople}`;
+  expect((await asPerson(request, token, "username-set", { username })).ok).toBe(true);
+  const me = await asPerson(request, token, "me");
+  return { name, token, id: me.client.id, username };
+}
+
+/** The page signed in as `me` in English, with its chat with `other` open and its input bar drawn. */
+export async function openChatWith(page: Page, me: ChatPerson, other: ChatPerson): Promise<void> {
+  await seedStorage(page, { "divezaziz.lang": "en", "divezaziz.token": me.token });
+  await open(page);
+  await switchChat(page, other);
+}
+
+export async function switchChat(page: Page, other: ChatPerson): Promise<void> {
+  await page.evaluate((u) => openDmByUsername(u), other.username);
+  await expect(page.locator("#dm")).toHaveClass(/\bon\b/);
+  await expect(page.locator("#msWhoName")).toHaveText(other.name);
+  await expect(page.locator("#msText")).toBeVisible();
+}
+
+/** The bubble whose own text (not a quote in it) holds `text`. */
+export const chatBubble = (page: Page, text: string) =>
+  page.locator("#msMsgs .ms-b").filter({ has: page.locator(":scope > .ms-tx", { hasText: text }) });
+
+/** Holds (or cuts) the page's requests of one action until `release`; `off` lets them pass again. */
+export async function holdAction(page: Page, action: string, mode: "hold" | "abort" = "hold") {
+  let release: () => void = () => {};
+  const gate = new Promise<void>((r) => {
+    release = r;
+  });
+  let held = 0;
+  await page.route("**/api/client", async (route) => {
+    const body = JSON.parse(route.request().postData() || "{}");
+    if (body.action !== action) return route.fallback();
+    held++;
+    if (mode === "abort") return route.abort();
+    await gate;
+    return route.fallback();
+  });
+  return {
+    release: () => release(),
+    count: () => held,
+    off: () => page.unroute("**/api/client"),
+  };
+}

@@ -4,6 +4,7 @@ import type { Figure } from "../harness";
 import { accountFigure } from "./account";
 import { applyMeFigure } from "./apply-me";
 import { chatFigure } from "./chat";
+import { dmFigure } from "./dm";
 import { mapDrag } from "./drag";
 import { heap } from "./heap";
 import { load } from "./load";
@@ -22,5 +23,6 @@ export const FIGURES: Figure[] = [
   messengerFigure,
   supportFigure,
   chatFigure,
+  dmFigure,
   heap,
 ];
