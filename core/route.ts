@@ -1,5 +1,6 @@
 // Route lines on the main map: the planned route under the tariff sheet and the ride's road.
 // Roads are asked outside the core client: a failure shows nothing and never signs out.
+import type * as Leaflet from "leaflet";
 import { rideKey, roadFrom, straightRoute } from "./lib/route";
 import { centerOn, endIcon, fitPoints, meIcon, onModeChange, roadLayer, tripLayer } from "./map";
 
@@ -17,6 +18,7 @@ let plannedAsked = 0;
 let rideAsked = 0;
 let rideDrawn = 0;
 let rideInFlight: { key: string; seq: number; route: Promise<RouteAnswer> } | null = null;
+let rideLine: { layer: Leaflet.Polyline; straight: boolean } | null = null;
 
 globalThis.roadRoute = async (a, b) => {
   const headers: Record<string, string> = { "content-type": "application/json" };
@@ -84,13 +86,20 @@ globalThis.drawRideRoute = async (orderId, car, target) => {
   rideDrawn = ask.seq;
   globalThis.rideRoute = { key, route };
   if (!roadLayer) return route;
+  // the line of the last road takes the new one's points: a car moving every poll redraws no layer
+  const line = rideLine;
+  if (line && line.straight === route.straight && roadLayer.hasLayer(line.layer)) {
+    line.layer.setLatLngs(route.coords);
+    return route;
+  }
   roadLayer.clearLayers();
-  L.polyline(route.coords, {
+  const layer = L.polyline(route.coords, {
     color: LINE,
     weight: 5,
     opacity: 0.85,
     lineCap: "round",
     ...(route.straight ? { dashArray: "1 8" } : {}),
   }).addTo(roadLayer);
+  rideLine = { layer, straight: route.straight };
   return route;
 };
