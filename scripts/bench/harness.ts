@@ -259,7 +259,7 @@ export async function withOrder(b: Bench, name = "Aziz"): Promise<string> {
  */
 export function writeBarePage(dist: string, html: string, home: LatLng, tiles: string): void {
   const bare = html
-    .replace(/<script src="[^"]*"><\/script>\n?/g, "")
+    .replace(/<script\b[^>]*><\/script>\n?/g, "")
     .replace(
       "</body>",
       '<script src="vendor/leaflet.js"></script>\n<script src="bare.js"></script>\n</body>',
