@@ -2,6 +2,7 @@
 // the list loaders and the two global entry points.
 import { isRecord, textOf } from "../core/lib/read";
 import { call, fail } from "./client";
+import { resetContacts } from "./contacts";
 import { wholeId } from "./display";
 import { resetDm } from "./dm";
 import { later } from "./later";
@@ -18,6 +19,7 @@ import {
   unreadOf,
 } from "./lists";
 import { paintMenu } from "./menu";
+import { resetPeer } from "./peer";
 import { ms, resetMs } from "./state";
 import css from "./style.css";
 import { tm } from "./texts";
@@ -134,6 +136,8 @@ export function onTranslate(): void {
 /** Nothing of one passenger stays for the next: records, lists, pending searches and checks. */
 export function onSignedOut(): void {
   resetDm();
+  resetPeer();
+  resetContacts();
   resetMs();
   forgetLoaded();
   stopSearch();

@@ -1,5 +1,6 @@
 // The messenger between passengers: one closure over the core, loaded right after it.
 
+import { openEdit, paintContactsShell, renderContacts } from "./contacts";
 import { openChat, pollDm } from "./dm";
 import {
   addScreens,
@@ -18,6 +19,7 @@ import {
 import { later } from "./later";
 import { paintCallsShell, paintChatsShell, paintTitles } from "./lists";
 import { paintMenu } from "./menu";
+import { openPeer, setBlock } from "./peer";
 
 // 1. The text table and the icon set are built as their modules load (texts.ts, icons.ts).
 // 2-3. The style sheet, then the screens the page lacks; the core fills their tab bars.
@@ -72,6 +74,12 @@ globalThis.signedOut = (message) => {
 // The chat between passengers, which the lists, the frame's check and later parts open through `later`.
 later.openChat = (id) => void openChat(id);
 later.pollDm = () => void pollDm();
+// Another passenger's page and contacts.
+later.openPeer = (id, follow) => void openPeer(id, follow);
+later.openEdit = openEdit;
+later.setBlock = (on, id) => void setBlock(on, id);
+later.paintContactsShell = paintContactsShell;
+later.renderContacts = renderContacts;
 
 // 6. Timers: the tick every 2.5 s, the open chat's check every second.
 setInterval(tick, 2500);

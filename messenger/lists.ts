@@ -103,7 +103,7 @@ export function paintCallsShell(): void {
   });
 }
 
-function searchBox(id: string, out: string): string {
+export function searchBox(id: string, out: string): string {
   return (
     `<label class="ms-search">${svg(I.search, 18)}<input id="${id}" type="search" data-out="${out}" ` +
     `autocomplete="off" autocapitalize="none" autocorrect="off" spellcheck="false"></label>`

@@ -8,6 +8,7 @@ export const BODY_LIMIT = 64 * 1024;
 // A voice message or a song goes as a data URL: a 12 MB song must fit.
 export const UPLOAD_LIMITS: ReadonlyMap<string, number> = new Map([
   ["photo", 128 * 1024],
+  ["dm-contact-save", 128 * 1024],
   ["dm-send-voice", 17 * 1024 * 1024],
   ["music-add", 17 * 1024 * 1024],
 ]);

@@ -61,3 +61,12 @@ export function mmssText(seconds: unknown): string {
   const n = typeof seconds === "number" && Number.isFinite(seconds) && seconds > 0 ? Math.floor(seconds) : 0;
   return Math.floor(n / 60) + ":" + two(n % 60);
 }
+
+/** A birthday "YYYY-MM-DD" as the day, the month name and the year, read as local midnight; "" otherwise. */
+export function birthdayText(ymd: unknown, lang: string): string {
+  const m = typeof ymd === "string" ? /^(\d{4})-(\d{2})-(\d{2})$/.exec(ymd) : null;
+  if (!m) return "";
+  const d = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
+  if (Number.isNaN(d.getTime()) || d.getDate() !== Number(m[3])) return "";
+  return `${d.getDate()} ${monthName(d, lang, "long")} ${d.getFullYear()}`;
+}

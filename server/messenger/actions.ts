@@ -4,6 +4,7 @@ import { type ActionHandler, type Ctx, ok, refuse, signedIn } from "../action";
 import { FieldError, optBool, str } from "../validate";
 import type { Passenger } from "../world";
 import { DM_ACTIONS } from "./dm";
+import { PEOPLE_ACTIONS } from "./people";
 import {
   BIO_MAX,
   byUsername,
@@ -52,6 +53,8 @@ export const MESSENGER_ACTIONS: [string, ActionHandler][] = [
 
   // one chat: its history, sending, view-once, deleting (dm.ts)
   ...DM_ACTIONS,
+  // another passenger's page, contacts, blocks, privacy and the own page (people.ts)
+  ...PEOPLE_ACTIONS,
 
   ["dm-calls", action((ctx, p) => ok({ calls: callList(ctx.world, p.id) }))],
 
@@ -70,7 +73,7 @@ export const MESSENGER_ACTIONS: [string, ActionHandler][] = [
           (a.client.username ?? "").length - (b.client.username ?? "").length ||
           a.id - b.id,
       );
-      return ok({ people: found.slice(0, SEARCH_MAX).map((x) => summaryOf(ctx.world, x)) });
+      return ok({ people: found.slice(0, SEARCH_MAX).map((x) => summaryOf(ctx.world, x, p.id)) });
     }),
   ],
 
@@ -134,22 +137,6 @@ export const MESSENGER_ACTIONS: [string, ActionHandler][] = [
       if ([...bio].length > BIO_MAX) return refuse("too-long");
       p.own.chat = { ...p.own.chat, bio };
       return ok({ bio });
-    }),
-  ],
-
-  [
-    "dm-me",
-    action((ctx, p) => {
-      const own = summaryOf(ctx.world, p);
-      return ok({
-        profile: {
-          ...own,
-          online: true,
-          phone: p.client.phone,
-          bio: p.own.chat.bio ?? "",
-          music: { count: 0, first: null },
-        },
-      });
     }),
   ],
 ];

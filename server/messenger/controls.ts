@@ -4,11 +4,15 @@
 //        `out` is true, else by the peer; status "ended", "missed", "declined" or "cancelled"
 //   POST /test/dm-presence {token, online, lastSeen?}
 //        the passenger's online state and last seen (ms since the epoch; absent: never told)
+//   POST /test/dm-person {token, birthday?, driver?}
+//        what no action sets: the birthday ("YYYY-MM-DD", null clears it) and the driver record
+//        ({car, plate}, null clears it)
 // Answers: 200 {ok}; 401 auth (unknown token); 404 none (no such peer); 400 field for a bad field.
 // A demo passenger's own token comes from POST /test/passenger with their phone or user name.
 import type { AppEnv } from "../action";
-import { type Body, bool, FieldError, optBool, optNum, str } from "../validate";
+import { type Body, bool, FieldError, isRecord, optBool, optNum, str } from "../validate";
 import { sessionOf } from "../world";
+import { birthdayOk } from "./people";
 import { addCall, byUsername, type CallRecord, normalName } from "./state";
 
 type Answer = [number, Record<string, unknown>];
@@ -51,6 +55,29 @@ export const MESSENGER_CONTROLS: [string, Control][] = [
       if (!Number.isFinite(lastSeen) || lastSeen < 0) throw new FieldError("lastSeen");
       if (!p) return [401, { ok: false, error: "auth" }];
       env.world.messenger.presence.set(p.id, { online, lastSeen });
+      return [200, { ok: true }];
+    },
+  ],
+
+  [
+    "/test/dm-person",
+    (env, body) => {
+      const p = sessionOf(env.world, str(body, "token"));
+      const { birthdays, drivers } = env.world.messenger;
+      const birthday = Object.hasOwn(body, "birthday") ? body.birthday : undefined;
+      if (birthday != null && (typeof birthday !== "string" || !birthdayOk(birthday, env.now())))
+        throw new FieldError("birthday");
+      const driver = Object.hasOwn(body, "driver") ? body.driver : undefined;
+      if (driver !== undefined && driver !== null) {
+        if (!isRecord(driver)) throw new FieldError("driver");
+        str(driver, "car");
+        str(driver, "plate");
+      }
+      if (!p) return [401, { ok: false, error: "auth" }];
+      if (birthday === null) birthdays.delete(p.id);
+      else if (typeof birthday === "string") birthdays.set(p.id, birthday);
+      if (driver === null) drivers.delete(p.id);
+      else if (isRecord(driver)) drivers.set(p.id, { car: String(driver.car), plate: String(driver.plate) });
       return [200, { ok: true }];
     },
   ],

@@ -1,12 +1,14 @@
 // The messenger's demo people: Dilnoza greets every new passenger a little after they join and leaves
 // them a missed call, then reads what they write to her, opens their view-once messages and answers with
-// a voice message; Marat also drives for the service. Silent at ride pace 0, where tests act instead.
+// a voice message; Marat also drives for the service; Aigerim takes calls and messages from her contacts
+// only. Silent at ride pace 0, where tests act instead.
 import { portrait } from "../orders/portrait";
 import { findByPhone, type Passenger, type World } from "../world";
 import { addCall, addMessage, logOf } from "./state";
 
 export const DILNOZA_PHONE = "+77010000001";
 const MARAT_PHONE = "+77010000002";
+const AIGERIM_PHONE = "+77010000003";
 /** How long after a passenger's message Dilnoza reads it and answers, at pace 1. */
 export const READ_AFTER_MS = 2_000;
 export const ANSWER_AFTER_MS = 6_000;
@@ -22,7 +24,12 @@ export function seedDemoPeople(world: World, now: number): void {
   if (dilnoza) {
     dilnoza.client.photo = portrait([226, 112, 150], [255, 236, 242]);
     world.messenger.presence.set(dilnoza.id, { online: true, lastSeen: now });
+    world.messenger.birthdays.set(dilnoza.id, "1996-04-18");
+    dilnoza.own.chat.bio = "Shimkentdan 🌿 Kitob, qahva va tog‘lar.";
+    world.messenger.privacy.set(dilnoza.id, { phone: "all" });
   }
+  const aigerim = findByPhone(world, AIGERIM_PHONE);
+  if (aigerim) world.messenger.privacy.set(aigerim.id, { calls: "contacts", messages: "contacts" });
   if (marat) {
     world.messenger.drivers.set(marat.id, { car: "Chevrolet Cobalt", plate: "482 KZA 13" });
     world.messenger.presence.set(marat.id, { online: false, lastSeen: now - 3 * 3600_000 });

@@ -1,12 +1,14 @@
 // One chat between two passengers: its history with the check for news and older pages, sending texts
-// and voice messages, view-once opening, deleting, and the other passenger's page as the chat needs it.
+// and voice messages, view-once opening, deleting, and searching a chat's texts.
 import { type ActionHandler, type Answer, type Ctx, ok, refuse, signedIn } from "../action";
-import { FieldError, optBool, optNum, str } from "../validate";
+import { FieldError, optBool, optNum, optStr, str } from "../validate";
 import { type Passenger, townDay, type World } from "../world";
 import {
   addMessage,
+  allows,
   DM_DAY_LIMIT,
   type DmMessageRecord,
+  hasBlocked,
   iso,
   logOf,
   PAGE,
@@ -34,14 +36,14 @@ function wholeField(ctx: Ctx, name: string): number {
 }
 
 /** The other passenger of a chat action, or the refusal to answer. */
-function peerOf(ctx: Ctx, p: Passenger): Passenger | Answer {
+export function peerOf(ctx: Ctx, p: Passenger): Passenger | Answer {
   const peer = ctx.world.passengers.get(wholeField(ctx, "id"));
   if (!peer) return refuse("not-found", {}, 404);
   if (peer.id === p.id) return refuse("self");
   return peer;
 }
 
-const isAnswer = (v: Passenger | Answer): v is Answer => "status" in v;
+export const isAnswer = (v: Passenger | Answer): v is Answer => "status" in v;
 
 /** A message of a chat the viewer takes part in and still sees, with the other passenger's id. */
 function messageOf(world: World, viewer: number, id: number): { m: DmMessageRecord; log: PairLog } | null {
@@ -124,6 +126,9 @@ function sendTarget(ctx: Ctx, p: Passenger): { to: Passenger; replyTo?: number }
   const to = peerOf(ctx, p);
   if (isAnswer(to)) return to;
   if (!p.client.username) return refuse("no-username");
+  if (hasBlocked(ctx.world, p.id, to.id)) return refuse("you-blocked");
+  if (hasBlocked(ctx.world, to.id, p.id)) return refuse("blocked");
+  if (!allows(ctx.world, to.id, p.id, "messages")) return refuse("privacy");
   const replyTo = optNum(ctx.body, "replyTo");
   const log = logOf(ctx.world, p.id, to.id);
   const quoted = replyTo !== undefined && log ? visible(log, p.id).find((m) => m.id === replyTo) : undefined;
@@ -157,10 +162,16 @@ export const DM_ACTIONS: [string, ActionHandler][] = [
       const log = logOf(world, p.id, peer.id, true) as PairLog;
       const view = (list: DmMessageRecord[]) => list.map((m) => messageView(log, m, p.id));
       const shown = visible(log, p.id);
+      const peerSeen = summaryOf(world, peer, p.id);
+      const q = optStr(ctx.body, "q")?.trim().toLowerCase();
+      if (q) {
+        const found = shown.filter((m) => m.kind === "text" && !m.once && m.text.toLowerCase().includes(q));
+        return ok({ peer: peerSeen, messages: view(found.slice(-PAGE).reverse()), now: iso(ctx.now()) });
+      }
       const before = optNum(ctx.body, "before");
       if (before !== undefined) {
         const older = shown.filter((m) => m.id < before);
-        return ok({ peer: summaryOf(world, peer), messages: view(older.slice(-PAGE)), now: iso(ctx.now()) });
+        return ok({ peer: peerSeen, messages: view(older.slice(-PAGE)), now: iso(ctx.now()) });
       }
       const after = optNum(ctx.body, "after");
       const poll = after !== undefined;
@@ -168,11 +179,11 @@ export const DM_ACTIONS: [string, ActionHandler][] = [
       markRead(log, p.id);
       const messages = poll ? shown.filter((m) => m.id > after) : shown.slice(-PAGE);
       return ok({
-        peer: summaryOf(world, peer),
+        peer: peerSeen,
         messages: view(messages),
         calls: callsBetween(world, p.id, peer.id),
         seenUpTo: log.readUpTo[peer.id] ?? 0,
-        blocked: false,
+        blocked: hasBlocked(world, p.id, peer.id),
         unread: totalUnread(world, p.id),
         now: iso(ctx.now()),
         ...(poll
@@ -274,26 +285,6 @@ export const DM_ACTIONS: [string, ActionHandler][] = [
         m.hiddenFor.push(p.id);
       }
       return ok({ unread: totalUnread(ctx.world, p.id) });
-    }),
-  ],
-
-  [
-    // the other passenger's page as the chat uses it; contacts, blocks and privacy come later
-    "dm-profile",
-    action((ctx, p) => {
-      const peer = peerOf(ctx, p);
-      if (isAnswer(peer)) return peer;
-      return ok({
-        profile: {
-          ...summaryOf(ctx.world, peer),
-          muted: ctx.world.messenger.mutes.has(`${p.id}|${peer.id}`),
-          blocked: false,
-          blockedMe: false,
-          canCall: true,
-          canWrite: true,
-          isContact: false,
-        },
-      });
     }),
   ],
 ];

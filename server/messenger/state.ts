@@ -68,6 +68,30 @@ export interface Presence {
   lastSeen: number;
 }
 
+/** Who may see or do what of one passenger; absent keys take DEFAULT_PRIVACY. */
+export const PRIVACY_KEYS = ["phone", "lastSeen", "photo", "bio", "birthday", "calls", "messages"] as const;
+export type PrivacyKey = (typeof PRIVACY_KEYS)[number];
+export type Rule = "all" | "contacts" | "nobody";
+export const RULES: readonly Rule[] = ["all", "contacts", "nobody"];
+// the number stays hidden unless its owner chooses otherwise
+export const DEFAULT_PRIVACY: Readonly<Record<PrivacyKey, Rule>> = {
+  phone: "contacts",
+  lastSeen: "all",
+  photo: "all",
+  bio: "all",
+  birthday: "all",
+  calls: "all",
+  messages: "all",
+};
+
+/** The viewer's own entry for another passenger; the texts as typed. */
+export interface ContactRecord {
+  firstName: string;
+  lastName: string;
+  note: string;
+  photo: string;
+}
+
 export interface MessengerState {
   /** "smaller id|larger id" → the two passengers' messages. */
   logs: Map<string, PairLog>;
@@ -76,6 +100,14 @@ export interface MessengerState {
   /** "viewer|peer": the viewer muted the chat with that peer. */
   mutes: Set<string>;
   presence: Map<number, Presence>;
+  /** "blocker|blocked". */
+  blocks: Set<string>;
+  /** "owner|peer" → the owner's entry for that peer. */
+  contacts: Map<string, ContactRecord>;
+  /** Passenger id → their rules, only those they changed. */
+  privacy: Map<number, Partial<Record<PrivacyKey, Rule>>>;
+  /** Passenger id → birthday as "YYYY-MM-DD" (test controls and the demo set it). */
+  birthdays: Map<number, string>;
   /** Passengers who also drive for the service. */
   drivers: Map<number, { car: string; plate: string }>;
   /** Passengers the demo has already greeted. */
@@ -90,6 +122,10 @@ export function seedMessenger(): MessengerState {
     nextMessage: 1,
     calls: [],
     mutes: new Set(),
+    blocks: new Set(),
+    contacts: new Map(),
+    privacy: new Map(),
+    birthdays: new Map(),
     presence: new Map(),
     drivers: new Map(),
     greeted: new Set(),
@@ -140,12 +176,13 @@ function unreadIn(log: PairLog, viewer: number): number {
   return visible(log, viewer).filter((m) => m.from !== viewer && m.id > read).length;
 }
 
-/** The viewer's unread messages over all chats. */
+/** The viewer's unread messages over all chats but the muted ones. */
 export function totalUnread(world: World, viewer: number): number {
   let n = 0;
   for (const [key, log] of world.messenger.logs) {
     const [a, b] = key.split("|").map(Number);
     if (a !== viewer && b !== viewer) continue;
+    if (world.messenger.mutes.has(`${viewer}|${a === viewer ? b : a}`)) continue;
     n += unreadIn(log, viewer);
   }
   return n;
@@ -160,17 +197,47 @@ export function chatSummary(world: World, p: Passenger): ChatSummary {
   };
 }
 
-/** Another passenger as the viewer's lists show them. */
-export function summaryOf(world: World, p: Passenger): PeerSummary {
+export function ruleOf(world: World, owner: number, key: PrivacyKey): Rule {
+  return world.messenger.privacy.get(owner)?.[key] ?? DEFAULT_PRIVACY[key];
+}
+
+export const contactOf = (world: World, owner: number, peer: number) =>
+  world.messenger.contacts.get(`${owner}|${peer}`);
+
+export const hasBlocked = (world: World, blocker: number, other: number) =>
+  world.messenger.blocks.has(`${blocker}|${other}`);
+
+/** Whether `owner`'s rule for `key` lets `viewer` see or do it; one who blocked the viewer allows nothing. */
+export function allows(world: World, owner: number, viewer: number, key: PrivacyKey): boolean {
+  if (owner === viewer) return true;
+  if (hasBlocked(world, owner, viewer)) return false;
+  const rule = ruleOf(world, owner, key);
+  return rule === "all" || (rule === "contacts" && !!contactOf(world, owner, viewer));
+}
+
+/** The name the viewer saved for a contact, when they saved one. */
+export function contactName(c: ContactRecord | undefined): string {
+  return c ? [c.firstName.trim(), c.lastName.trim()].filter(Boolean).join(" ") : "";
+}
+
+/**
+ * A passenger as `viewer` sees them in lists and on their page: a contact under the viewer's own name
+ * and photo, and only the facts the passenger's rules show the viewer. Without a viewer, as they are.
+ */
+export function summaryOf(world: World, p: Passenger, viewer?: number): PeerSummary {
   const seen = world.messenger.presence.get(p.id);
   const driver = world.messenger.drivers.get(p.id);
+  const may = (key: PrivacyKey) => viewer === undefined || allows(world, p.id, viewer, key);
+  const contact = viewer === undefined ? undefined : contactOf(world, viewer, p.id);
+  const showSeen = may("lastSeen");
   return {
     id: p.id,
     username: p.client.username ?? "",
-    name: p.client.name,
-    photo: p.client.photo ?? "",
-    online: seen?.online ?? false,
-    ...(seen?.lastSeen ? { lastSeen: iso(seen.lastSeen) } : {}),
+    name: contactName(contact) || p.client.name,
+    photo: contact?.photo || (may("photo") ? (p.client.photo ?? "") : ""),
+    online: showSeen && (seen?.online ?? false),
+    // a hidden last-seen time is left out, which the page reads as "recently"
+    ...(showSeen && seen?.lastSeen ? { lastSeen: iso(seen.lastSeen) } : {}),
     driver: driver ? { ...driver } : null,
   };
 }
@@ -188,7 +255,7 @@ export function chatList(world: World, viewer: number): ChatEntry[] {
     rows.push({
       last: last.id,
       entry: {
-        peer: summaryOf(world, peer),
+        peer: summaryOf(world, peer, viewer),
         last: {
           mine: last.from === viewer,
           read: last.from === viewer && (log.readUpTo[peer.id] ?? 0) >= last.id,
@@ -213,7 +280,7 @@ export function callList(world: World, viewer: number): CallEntry[] {
     const peer = world.passengers.get(c.from === viewer ? c.to : c.from);
     if (!peer) continue;
     out.push({
-      peer: summaryOf(world, peer),
+      peer: summaryOf(world, peer, viewer),
       out: c.from === viewer,
       status: c.status,
       duration: c.duration,

@@ -1,7 +1,14 @@
 import { describe, expect, it } from "vitest";
 import { lookup } from "../../messenger/lib/lookup";
 import { assembleTexts, MSG_LANGS } from "../../messenger/lib/texts";
-import { clockText, dayText, mmssText, seenAtText, shortWhenText } from "../../messenger/lib/when";
+import {
+  birthdayText,
+  clockText,
+  dayText,
+  mmssText,
+  seenAtText,
+  shortWhenText,
+} from "../../messenger/lib/when";
 
 const table = assembleTexts("@bot");
 const general = () => "CALL FAILED";
@@ -124,6 +131,13 @@ describe("times and lengths", () => {
     ["x", "0:00"],
   ])("mmss(%s) is %s", (seconds, want) => {
     expect(mmssText(seconds)).toBe(want);
+  });
+
+  it("writes a birthday with its year as the day it names, and nothing for a broken one", () => {
+    expect(birthdayText("1996-04-18", "en")).toBe("18 April 1996");
+    expect(birthdayText("1996-04-18", "uz")).toBe("18 апреля 1996");
+    expect(birthdayText("2000-01-01", "ru")).toBe("1 января 2000");
+    for (const v of ["2000-02-30", "18.04.1996", "", null]) expect(birthdayText(v, "en")).toBe("");
   });
 
   it("gives nothing for a missing or broken time", () => {
