@@ -10,7 +10,8 @@ const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const mode = process.env.BUILD_MODE === "production" ? "production" : "development";
 
 // The page's scripts in load order. Published platform scripts come first; our own follow.
-// The look-layer loader is special: it writes the look script itself, so that one never gets a tag.
+// The look-layer loader is special: it writes the look script itself (the iOS shell places it instead),
+// so that one is built but never gets a tag.
 export const PAGE_SCRIPTS = [
   { vendor: "leaflet/dist/leaflet.js", out: "vendor/leaflet.js" },
   { entry: "engine/call.ts", out: "call.js" },
@@ -19,6 +20,7 @@ export const PAGE_SCRIPTS = [
   { entry: "core/index.ts", out: "core.js" },
   { entry: "messenger/index.ts", out: "messenger.js" },
   { entry: "core/loader.ts", out: "loader.js" },
+  { entry: "look/index.ts", out: "motion.js", tag: false },
   { entry: "update/index.ts", out: "update.js", attrs: { "data-app": "client" } },
 ];
 
@@ -73,10 +75,12 @@ function buildFonts(dist) {
 const attr = (v) => String(v).replace(/&/g, "&amp;").replace(/"/g, "&quot;").replace(/</g, "&lt;");
 
 function scriptTags() {
-  return PAGE_SCRIPTS.map((s) => {
-    const extra = Object.entries(s.attrs ?? {}).map(([k, v]) => ` ${k}="${attr(v)}"`);
-    return `<script src="${s.out}"${extra.join("")}></script>`;
-  }).join("\n");
+  return PAGE_SCRIPTS.filter((s) => s.tag !== false)
+    .map((s) => {
+      const extra = Object.entries(s.attrs ?? {}).map(([k, v]) => ` ${k}="${attr(v)}"`);
+      return `<script src="${s.out}"${extra.join("")}></script>`;
+    })
+    .join("\n");
 }
 
 // The desk page of the service's people: served by the stand-in only, never part of dist/.

@@ -1,6 +1,7 @@
 import { expect, type Page, scriptServer, seedStorage, test } from "./fixtures";
 
-// A picture of the main screen as a passenger sees it: map tiles, pin, free cars and the home sheet.
+// A picture of the main screen as a passenger sees it: map tiles, pin, free cars, the home sheet with
+// its route card and the floating tab bar, once the motion has settled.
 test("the main screen looks right on a phone", async ({ page }) => {
   await scriptServer(page, (r) => {
     if (r.action === "reverse") return { json: { ok: true, label: "Tauke khan avenue, 12", area: "" } };
@@ -26,7 +27,10 @@ test("the main screen looks right on a phone", async ({ page }) => {
   await expect(page.locator("#fromText")).toHaveText("Tauke khan avenue, 12");
   await expect(page.locator(".leaflet-tile-loaded").first()).toBeVisible();
   await expect(page.locator(".leaflet-tile:not(.leaflet-tile-loaded)")).toHaveCount(0);
-  // let the tiles finish fading in
+  await expect(page.locator("#main .main-nav .navpill")).toBeVisible();
+  await expect(page.locator("#onMapPill")).toBeVisible();
+  await expect(page.locator("#main")).not.toHaveClass(/\benter\b/);
+  // let the tiles finish fading in and the sheet and the bar's icon settle
   await page.waitForTimeout(600);
   await expect(page).toHaveScreenshot("main-home.png", { maxDiffPixelRatio: 0.01 });
 });

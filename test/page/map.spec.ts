@@ -540,13 +540,17 @@ test.describe("modes", () => {
     expect(await at("", null)).toBeLessThan(2);
   });
 
-  test("the menu button opens the profile, or goes home from tariff mode", async ({ page }) => {
-    await signedIn(page);
-    await page.evaluate(() => setMode("tariff"));
-    await page.locator("#menuBtn").click();
-    expect(await page.evaluate(() => [state.mode, current])).toEqual(["home", "main"]);
-    await page.locator("#menuBtn").click();
-    expect(await page.evaluate(() => [current, [...backStack]])).toEqual(["profile", ["main"]]);
+  // the look layer hides the menu button over the home sheet
+  test.describe("core controls the look layer hides", () => {
+    test.use({ look: false });
+    test("the menu button opens the profile, or goes home from tariff mode", async ({ page }) => {
+      await signedIn(page);
+      await page.evaluate(() => setMode("tariff"));
+      await page.locator("#menuBtn").click();
+      expect(await page.evaluate(() => [state.mode, current])).toEqual(["home", "main"]);
+      await page.locator("#menuBtn").click();
+      expect(await page.evaluate(() => [current, [...backStack]])).toEqual(["profile", ["main"]]);
+    });
   });
 
   test("home mode brings a set pickup back under the pin without looking it up", async ({ page }) => {

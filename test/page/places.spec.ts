@@ -247,27 +247,31 @@ test.describe("saving a place", () => {
     expect(await tariffOpened(page)).toBe(1);
   });
 
-  test("home picked on the map from a quick cell is saved and the map is back in home mode", async ({
-    page,
-  }) => {
-    await setup(page, { stored: JSON.stringify([GYM]) });
-    await page.locator("#quick [data-q]").nth(1).click();
-    expect(await page.evaluate(() => state.saving)).toEqual({ kind: "home", title: "Home", go: false });
-    await page.locator("#onMap").click();
-    await page.clock.runFor(450);
-    await expect(page.locator("#pickText")).toHaveText("Tole bi, 45");
-    await page.locator("#pickDone").click();
-    const home = (await stored(page)).at(-1);
-    expect(home).toMatchObject({ kind: "home", title: "Home", text: "Tole bi, 45" });
-    expect(await page.evaluate(() => [current, state.mode, state.picking, state.to])).toEqual([
-      "places",
-      "home",
-      null,
-      null,
-    ]);
-    await expect(page.locator("#sHome")).toHaveClass(/\bon\b/);
-    await expect(page.locator("#quick b")).toHaveText(["Gym", "Home", "Work"]);
-    expect(await tariffOpened(page)).toBe(0);
+  // the look layer hides the quick places
+  test.describe("core controls the look layer hides", () => {
+    test.use({ look: false });
+    test("home picked on the map from a quick cell is saved and the map is back in home mode", async ({
+      page,
+    }) => {
+      await setup(page, { stored: JSON.stringify([GYM]) });
+      await page.locator("#quick [data-q]").nth(1).click();
+      expect(await page.evaluate(() => state.saving)).toEqual({ kind: "home", title: "Home", go: false });
+      await page.locator("#onMap").click();
+      await page.clock.runFor(450);
+      await expect(page.locator("#pickText")).toHaveText("Tole bi, 45");
+      await page.locator("#pickDone").click();
+      const home = (await stored(page)).at(-1);
+      expect(home).toMatchObject({ kind: "home", title: "Home", text: "Tole bi, 45" });
+      expect(await page.evaluate(() => [current, state.mode, state.picking, state.to])).toEqual([
+        "places",
+        "home",
+        null,
+        null,
+      ]);
+      await expect(page.locator("#sHome")).toHaveClass(/\bon\b/);
+      await expect(page.locator("#quick b")).toHaveText(["Gym", "Home", "Work"]);
+      expect(await tariffOpened(page)).toBe(0);
+    });
   });
 
   test("leaving the search by the back button drops the save", async ({ page }) => {

@@ -181,12 +181,16 @@ test.describe("click conventions", () => {
     await expect.poll(() => actions(sent, "me").length).toBe(2);
   });
 
-  test("another tab shows its screen without a stack entry", async ({ page }) => {
-    await page.goto("/");
-    await page.evaluate(() => show("trips"));
-    await page.locator("#trips nav [data-go=places]").click();
-    expect(await page.evaluate(() => [current, [...backStack]])).toEqual(["places", []]);
-    await expect(page.locator("#places nav [data-go=places]")).toHaveClass(/\bon\b/);
+  // the look layer hides the places tab
+  test.describe("core controls the look layer hides", () => {
+    test.use({ look: false });
+    test("another tab shows its screen without a stack entry", async ({ page }) => {
+      await page.goto("/");
+      await page.evaluate(() => show("trips"));
+      await page.locator("#trips nav [data-go=places]").click();
+      expect(await page.evaluate(() => [current, [...backStack]])).toEqual(["places", []]);
+      await expect(page.locator("#places nav [data-go=places]")).toHaveClass(/\bon\b/);
+    });
   });
 
   test("a clear button empties its field and the field's listeners react", async ({ page }) => {

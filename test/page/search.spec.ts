@@ -539,35 +539,39 @@ test.describe("the places feed", () => {
 });
 
 test.describe("quick places and the home and work buttons", () => {
-  test("the first three saved places, fillers for home and work, and the boarding price", async ({
-    page,
-  }) => {
-    const three = [
-      { kind: "other", title: "Gym", text: "Abay 2", lat: 42.5, lng: 69.7 },
-      { kind: "home", title: "Home", text: "Baidibek bi, 7", lat: 42.54, lng: 69.77 },
-    ];
-    await setup(page, {
-      saved: three,
-      me: {
-        quotes: [
-          { planId: 1, category: "comfort", price: 700 },
-          { planId: 2, category: "econom", price: 450 },
-        ],
-      },
+  // the look layer hides the quick places and the boarding card
+  test.describe("core controls the look layer hides", () => {
+    test.use({ look: false });
+    test("the first three saved places, fillers for home and work, and the boarding price", async ({
+      page,
+    }) => {
+      const three = [
+        { kind: "other", title: "Gym", text: "Abay 2", lat: 42.5, lng: 69.7 },
+        { kind: "home", title: "Home", text: "Baidibek bi, 7", lat: 42.54, lng: 69.77 },
+      ];
+      await setup(page, {
+        saved: three,
+        me: {
+          quotes: [
+            { planId: 1, category: "comfort", price: 700 },
+            { planId: 2, category: "econom", price: 450 },
+          ],
+        },
+      });
+      await expect(page.locator("#quick b")).toHaveText(["Gym", "Home", "Work"]);
+      await expect(page.locator("#quick small")).toHaveText(["Abay 2", "Baidibek bi, 7", "Add a place"]);
+      await expect(page.locator("#posadka")).toHaveText("Boarding — 450 ₸");
+      await page.locator("#quick [data-q]").nth(0).click();
+      expect(await page.evaluate(() => state.to)).toEqual({ lat: 42.5, lng: 69.7, text: "Abay 2" });
+      expect(await tariffOpened(page)).toBe(1);
+      await page.locator("#quick [data-q]").nth(2).click();
+      expect(await page.evaluate(() => [current, state.saving, state.searchFor])).toEqual([
+        "dest",
+        { kind: "work", title: "Work", go: false },
+        "to",
+      ]);
+      await expect(page.locator("#noDest")).toBeHidden();
     });
-    await expect(page.locator("#quick b")).toHaveText(["Gym", "Home", "Work"]);
-    await expect(page.locator("#quick small")).toHaveText(["Abay 2", "Baidibek bi, 7", "Add a place"]);
-    await expect(page.locator("#posadka")).toHaveText("Boarding — 450 ₸");
-    await page.locator("#quick [data-q]").nth(0).click();
-    expect(await page.evaluate(() => state.to)).toEqual({ lat: 42.5, lng: 69.7, text: "Abay 2" });
-    expect(await tariffOpened(page)).toBe(1);
-    await page.locator("#quick [data-q]").nth(2).click();
-    expect(await page.evaluate(() => [current, state.saving, state.searchFor])).toEqual([
-      "dest",
-      { kind: "work", title: "Work", go: false },
-      "to",
-    ]);
-    await expect(page.locator("#noDest")).toBeHidden();
   });
 
   const boarding: [string, unknown, string][] = [

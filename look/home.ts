@@ -1,0 +1,158 @@
+// The home sheet as one route card with the call-a-taxi button, the point-on-map pill over the map and
+// the locate button floating above whichever sheet is up.
+import { CALL_TAXI, lookLang, ON_MAP, say } from "./texts";
+
+/** The pass's period: a change of mode, sheet height or language shows within it. */
+const HOME_MS = 150;
+const PILL_H = 36;
+/** The locate button stands this far above the sheet's top (its 40 px and 16 px of air). */
+const ABOVE_SHEET = 56;
+const TOP_MIN = 70;
+
+function setTop(el: HTMLElement, px: number): void {
+  const v = `${px}px`;
+  if (el.style.top !== v) el.style.top = v;
+}
+
+function showIf(el: HTMLElement, on: boolean): void {
+  if (el.hidden === on) el.hidden = !on;
+}
+
+/**
+ * The pill lives in the main screen rather than the body: a screen is a stacking context of its own,
+ * so only there does it lie over the map and under the top bar's controls and the sheets.
+ */
+export function addPill(): void {
+  if ($("onMapPill")) return;
+  const pill = document.createElement("button");
+  pill.type = "button";
+  pill.id = "onMapPill";
+  pill.hidden = true;
+  pill.addEventListener("click", () => {
+    if (typeof globalThis.startPick === "function") startPick("to");
+  });
+  ($("main") ?? document.body).appendChild(pill);
+}
+
+function routeCard(): void {
+  const sheet = $("sHome");
+  const from = $("fromBox");
+  const where = $("whereBtn");
+  if (!sheet || !from || !where || !from.parentElement || sheet.querySelector(".route-card")) return;
+  const card = document.createElement("div");
+  card.className = "route-card";
+  from.parentElement.insertBefore(card, from);
+  card.append(from, where);
+}
+
+function callTaxi(): void {
+  const b = $("hereBtn");
+  if (!b) return;
+  // without its key the core's translation no longer writes over the label
+  if (b.hasAttribute("data-t")) b.removeAttribute("data-t");
+  const text = say(CALL_TAXI);
+  if (b.textContent !== text) b.textContent = text;
+}
+
+// Boxes measured at the last run that followed a move (a screen or sheet shown or hidden, a size or
+// the top bar changed); a run for a change of content only reuses them and forces no layout.
+let measure = true;
+let logoBox: { top: number; height: number } | null = null;
+let sheetTop = 0;
+
+function measured(logo: HTMLElement | null, sheet: HTMLElement | null): void {
+  if (!measure) return;
+  measure = false;
+  const box = logo?.getBoundingClientRect();
+  logoBox = box ? { top: box.top, height: box.height } : null;
+  // the layout top, not the drawn one: a sheet sliding in must not drag the button along
+  sheetTop = sheet ? sheet.offsetTop : 0;
+}
+
+function mapPill(): void {
+  const pill = $("onMapPill");
+  if (!pill) return;
+  const up =
+    !!$("sHome")?.classList.contains("on") && globalThis.current === "main" && !globalThis.state?.picking;
+  if (!up || !logoBox || logoBox.height <= 0) {
+    showIf(pill, false);
+    return;
+  }
+  const code = lookLang();
+  if (pill.dataset.lang !== code) {
+    pill.innerHTML = `${icon("pin", 16)}<span>${esc(say(ON_MAP))}</span>`;
+    pill.dataset.lang = code;
+  }
+  setTop(pill, Math.round(logoBox.top + (logoBox.height - PILL_H) / 2));
+  showIf(pill, true);
+}
+
+function locate(sheet: HTMLElement | null): void {
+  const b = $("locateBtn");
+  if (!b) return;
+  if (!b.classList.contains("float")) b.classList.add("float");
+  if (!sheet || globalThis.current !== "main") {
+    showIf(b, false);
+    return;
+  }
+  showIf(b, true);
+  setTop(b, Math.max(TOP_MIN, Math.round(sheetTop - ABOVE_SHEET)));
+}
+
+// What the pass reads changes only with the classes of the main screen and its sheets, the home
+// sheet's content, the top bar, or a size: between such changes a timed run would find nothing to do,
+// and even its layout reads cost on a slow phone. So each change arms one run within the period.
+let timer: ReturnType<typeof setTimeout> | null = null;
+let lastRun = -Infinity;
+
+/** One run soon after a change, and at most one run per period while changes keep coming. */
+function arm(): void {
+  if (timer || document.hidden) return;
+  const wait = Math.max(0, lastRun + HOME_MS - Date.now());
+  timer = setTimeout(() => {
+    timer = null;
+    home();
+  }, wait);
+}
+
+/** A change that may move what the pass places: the next run measures again. */
+function moved(): void {
+  measure = true;
+  arm();
+}
+
+/** Runs the home pass now, and again within `HOME_MS` of any change of what it reads. */
+export function startHome(): void {
+  const content = new MutationObserver(arm);
+  const layout = new MutationObserver(moved);
+  const main = $("main");
+  if (main) layout.observe(main, { attributes: true, attributeFilter: ["class"] });
+  const sheets = document.querySelectorAll("#main > .sheet");
+  for (const s of sheets) layout.observe(s, { attributes: true });
+  const top = $("mapTop");
+  if (top) layout.observe(top, { subtree: true, childList: true, attributes: true });
+  const sheet = $("sHome");
+  if (sheet)
+    content.observe(sheet, { subtree: true, childList: true, attributes: true, characterData: true });
+  if (typeof ResizeObserver === "function") {
+    const sizes = new ResizeObserver(moved);
+    for (const s of sheets) sizes.observe(s);
+    const logo = top?.querySelector(".pill");
+    if (logo) sizes.observe(logo);
+  }
+  window.addEventListener("resize", moved);
+  // a hidden page does no work; what changed meanwhile is put right when it shows again
+  document.addEventListener("visibilitychange", moved);
+  home();
+}
+
+/** The home pass: every value is worked out from the page as it stands, and written only when it differs. */
+export function home(): void {
+  lastRun = Date.now();
+  routeCard();
+  callTaxi();
+  const sheet = document.querySelector<HTMLElement>("#main > .sheet.on");
+  measured($("mapTop")?.querySelector<HTMLElement>(".pill") ?? null, sheet);
+  mapPill();
+  locate(sheet);
+}

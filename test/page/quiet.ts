@@ -1,0 +1,157 @@
+// The quiet-page check shared by the layers' page tests: a page where nothing changes is held for a
+// while, once without the look layer and once with it, on a phone-like CPU (4x slow-down). With the
+// layer the page must write nothing, add little main-thread time and run no long task.
+import { expect, type Page } from "./fixtures";
+
+export const QUIET_MS = 10_000;
+const SETTLE_MS = 1500;
+/** The layer's share of one core on a quiet page. */
+export const LAYER_SHARE = 0.005;
+/** The steady-state budget of the whole page. */
+export const PAGE_SHARE = 0.02;
+const LONG_TASK_MS = 50;
+const long = (run: QuietRun) => run.longTasks.filter((d) => d > LONG_TASK_MS);
+
+export interface QuietRun {
+  /** main-thread time over the window, ms */
+  busyMs: number;
+  /** while dragging: the time sampled inside the layer's own code (and what it calls), ms */
+  layerMs: number;
+  /** page changes seen over the window (empty while the map is dragged: then they are not recorded) */
+  writes: string[];
+  longTasks: number[];
+}
+
+async function taskMs(cdp: Awaited<ReturnType<typeof newCdp>>): Promise<number> {
+  const { metrics } = await cdp.send("Performance.getMetrics");
+  return 1000 * (metrics.find((m: { name: string }) => m.name === "TaskDuration")?.value ?? 0);
+}
+
+function newCdp(page: Page) {
+  return page.context().newCDPSession(page);
+}
+
+/** Drags the map to and fro until the window is over. */
+async function dragFor(page: Page, ms: number): Promise<void> {
+  const end = Date.now() + ms;
+  let dir = 1;
+  while (Date.now() < end) {
+    await page.mouse.move(195, 300);
+    await page.mouse.down();
+    await page.mouse.move(195 + 60 * dir, 340, { steps: 12 });
+    await page.mouse.up();
+    dir = -dir;
+    await page.waitForTimeout(200);
+  }
+}
+
+interface ProfileNode {
+  id: number;
+  callFrame: { url: string };
+  children?: number[];
+}
+
+/** The sampled time whose stack passes through the look layer's script. */
+function layerTime(profile: { nodes: ProfileNode[]; samples?: number[]; timeDeltas?: number[] }): number {
+  const parent = new Map<number, number>();
+  for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const inLayer = new Map<number, boolean>();
+  const within = (id: number): boolean => {
+    const known = inLayer.get(id);
+    if (known !== undefined) return known;
+    const up = parent.get(id);
+    const v = /\/motion\.js$/.test(byId.get(id)?.callFrame.url ?? "") || (up !== undefined && within(up));
+    inLayer.set(id, v);
+    return v;
+  };
+  let us = 0;
+  const deltas = profile.timeDeltas ?? [];
+  (profile.samples ?? []).forEach((id, i) => {
+    if (within(id)) us += deltas[i + 1] ?? 0;
+  });
+  return us / 1000;
+}
+
+async function holdQuiet(page: Page, drag: boolean): Promise<QuietRun> {
+  await page.waitForTimeout(SETTLE_MS);
+  const cdp = await newCdp(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+  await cdp.send("Performance.enable");
+  await page.evaluate((record) => {
+    const w = window as any;
+    w.__quiet = { writes: [] as string[], long: [] as number[] };
+    const what = (n: Node | null) =>
+      n instanceof Element ? `${n.tagName.toLowerCase()}${n.id ? "#" + n.id : ""}.${n.className}` : String(n);
+    if (record) {
+      w.__quietObs = new MutationObserver((rs) => {
+        for (const r of rs) w.__quiet.writes.push(`${r.type} ${r.attributeName ?? ""} ${what(r.target)}`);
+      });
+      w.__quietObs.observe(document, {
+        subtree: true,
+        childList: true,
+        attributes: true,
+        characterData: true,
+      });
+    }
+    w.__quietLong = new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) w.__quiet.long.push(Math.round(e.duration));
+    });
+    w.__quietLong.observe({ type: "longtask" });
+  }, !drag);
+  // the drag's own cost varies far more than the layer's share, so there the layer's code is sampled
+  if (drag) {
+    await cdp.send("Profiler.enable");
+    await cdp.send("Profiler.setSamplingInterval", { interval: 250 });
+    await cdp.send("Profiler.start");
+  }
+  const before = await taskMs(cdp);
+  if (drag) await dragFor(page, QUIET_MS);
+  else await page.waitForTimeout(QUIET_MS);
+  const after = await taskMs(cdp);
+  const layerMs = drag ? layerTime((await cdp.send("Profiler.stop")).profile) : 0;
+  const seen = await page.evaluate(() => {
+    const w = window as any;
+    w.__quietObs?.disconnect();
+    w.__quietLong.disconnect();
+    return w.__quiet as { writes: string[]; long: number[] };
+  });
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+  await cdp.detach();
+  return { busyMs: after - before, layerMs, writes: seen.writes, longTasks: seen.long };
+}
+
+/**
+ * Opens the page by `open` without the look layer and then with it, holds each quiet (or dragging the
+ * map) and checks the layer's part. `open` must leave the page on the screen under test, signed in
+ * and settled. Uses the real clock.
+ */
+export async function expectQuiet(
+  page: Page,
+  open: () => Promise<void>,
+  { drag = false }: { drag?: boolean } = {},
+): Promise<{ without: QuietRun; withLayer: QuietRun }> {
+  let layer = false;
+  await page.route("**/motion.js", async (route) => {
+    if (layer) return route.fallback();
+    return route.fulfill({ contentType: "text/javascript", body: "" });
+  });
+  await open();
+  const without = await holdQuiet(page, drag);
+  layer = true;
+  await open();
+  expect(await page.locator("#lookStyle").count(), "the layer is on").toBe(1);
+  const withLayer = await holdQuiet(page, drag);
+  const budget = LAYER_SHARE * QUIET_MS;
+  if (drag) {
+    expect(withLayer.layerMs, "the layer's main-thread time while dragging, ms").toBeLessThan(budget);
+    // the drag itself may run long on a slow CPU: the layer must add no long task of its own
+    expect(long(withLayer).length, "long tasks while dragging").toBeLessThanOrEqual(long(without).length + 2);
+  } else {
+    expect(withLayer.writes, "changes written to a quiet page").toEqual([]);
+    expect(long(withLayer), "long tasks").toEqual([]);
+    expect(withLayer.busyMs - without.busyMs, "the layer's main-thread time, ms").toBeLessThan(budget);
+    expect(withLayer.busyMs, "the page's main-thread time, ms").toBeLessThan(PAGE_SHARE * QUIET_MS);
+  }
+  return { without, withLayer };
+}
