@@ -45,12 +45,12 @@ function routeCard(): void {
   card.append(from, where);
 }
 
-function callTaxi(): void {
+function callTaxi(code: LangCode): void {
   const b = $("hereBtn");
   if (!b) return;
   // without its key the core's translation no longer writes over the label
   if (b.hasAttribute("data-t")) b.removeAttribute("data-t");
-  const text = say(CALL_TAXI);
+  const text = say(CALL_TAXI, code);
   if (b.textContent !== text) b.textContent = text;
 }
 
@@ -69,7 +69,7 @@ function measured(logo: HTMLElement | null, sheet: HTMLElement | null): void {
   sheetTop = sheet ? sheet.offsetTop : 0;
 }
 
-function mapPill(): void {
+function mapPill(code: LangCode): void {
   const pill = $("onMapPill");
   if (!pill) return;
   const up =
@@ -78,9 +78,8 @@ function mapPill(): void {
     showIf(pill, false);
     return;
   }
-  const code = lookLang();
   if (pill.dataset.lang !== code) {
-    pill.innerHTML = `${icon("pin", 16)}<span>${esc(say(ON_MAP))}</span>`;
+    pill.innerHTML = `${icon("pin", 16)}<span>${esc(say(ON_MAP, code))}</span>`;
     pill.dataset.lang = code;
   }
   setTop(pill, Math.round(logoBox.top + (logoBox.height - PILL_H) / 2));
@@ -131,9 +130,14 @@ export function startHome(): void {
   for (const s of sheets) layout.observe(s, { attributes: true });
   const top = $("mapTop");
   if (top) layout.observe(top, { subtree: true, childList: true, attributes: true });
+  // the card's own rows, the label the pass keeps, and the destination's label that the core's
+  // translation rewrites on a change of language; not the pickup's address, which changes on every drag
   const sheet = $("sHome");
-  if (sheet)
-    content.observe(sheet, { subtree: true, childList: true, attributes: true, characterData: true });
+  if (sheet) content.observe(sheet, { childList: true });
+  const here = $("hereBtn");
+  if (here) content.observe(here, { subtree: true, childList: true, attributes: true, characterData: true });
+  const where = $("whereBtn");
+  if (where) content.observe(where, { subtree: true, childList: true, characterData: true });
   if (typeof ResizeObserver === "function") {
     const sizes = new ResizeObserver(moved);
     for (const s of sheets) sizes.observe(s);
@@ -150,9 +154,10 @@ export function startHome(): void {
 export function home(): void {
   lastRun = Date.now();
   routeCard();
-  callTaxi();
+  const code = lookLang();
+  callTaxi(code);
   const sheet = document.querySelector<HTMLElement>("#main > .sheet.on");
   measured($("mapTop")?.querySelector<HTMLElement>(".pill") ?? null, sheet);
-  mapPill();
+  mapPill(code);
   locate(sheet);
 }

@@ -170,6 +170,10 @@ export function watchBars(): void {
   });
 }
 
+let lensTimer: ReturnType<typeof setTimeout> | null = null;
+/** Some pill may be swollen: lifts elsewhere (a drag of the map) then cost nothing. */
+let swollen = false;
+
 // One slide per bar at a time: a newer slide's marks are not cleared by an older one's timer.
 const slides = new WeakMap<HTMLElement, number>();
 
@@ -185,6 +189,7 @@ function slide(from: number, go: string): void {
   // the mark first: the observer's callback for the lens class must already leave this bar alone
   bar.dataset.sliding = "1";
   pill.style.transition = "none";
+  swollen = true;
   mark(pill, "lens", true);
   setVar(bar, "--i", String(from));
   requestAnimationFrame(() =>
@@ -215,18 +220,20 @@ function onTap(e: MouseEvent): void {
   setTimeout(() => slide(from, go), 0);
 }
 
-let lensTimer: ReturnType<typeof setTimeout> | null = null;
-
 function onFinger(e: TouchEvent): void {
   const bar = e.target instanceof Element ? e.target.closest(BAR) : null;
   const pill = bar ? pillOf(bar) : null;
-  if (pill) mark(pill, "lens", true);
+  if (!pill) return;
+  swollen = true;
+  mark(pill, "lens", true);
 }
 
 function settleLens(): void {
+  if (!swollen) return;
   if (lensTimer) clearTimeout(lensTimer);
   lensTimer = setTimeout(() => {
     lensTimer = null;
+    swollen = false;
     for (const pill of document.querySelectorAll(".navpill.lens")) mark(pill, "lens", false);
   }, LENS_MS);
 }

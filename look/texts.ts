@@ -13,8 +13,9 @@ export function lookLang(): LangCode {
   return CODES.includes(core) ? core : "uz";
 }
 
-export function say(text: LookText): string {
-  return text[lookLang()] || text.uz;
+/** The text in the current language (or the one a pass already read), else in Uzbek. */
+export function say(text: LookText, code: LangCode = lookLang()): string {
+  return text[code] || text.uz;
 }
 
 export const CALL_TAXI: LookText = {
