@@ -37,6 +37,8 @@ const poll = async (page: Page, sent: Sent[]) => {
   const n = actions(sent, "me").length;
   await page.clock.runFor(20_000);
   await expect.poll(() => actions(sent, "me").length).toBeGreaterThan(n);
+  // the answer is applied once the next poll is scheduled; only then is the wallet's redraw queued
+  await expect.poll(() => page.evaluate(() => pollTimer !== null)).toBe(true);
   await page.clock.runFor(10);
 };
 
