@@ -112,6 +112,8 @@ test("the tick loads the chat list every other tick on chats, and asks nothing o
 });
 
 test.describe("the me answer and the profile line", () => {
+  // the unread count is read from the Android row, which the look layer's chats tab replaces
+  test.use({ look: false });
   const cases: [string, Json, string, string][] = [
     ["without chat nothing changes", { client: { name: "A" } }, "@aziz", "3"],
     ["a text of digits counts", { chat: { username: "bek_1", unread: "7" } }, "@bek_1", "7"],
@@ -224,46 +226,54 @@ test("the unread badge caps at 99+ on a chats tab, not on the settings row, and 
   await expect(page.locator("#laterNav .ms-badge")).toHaveCount(0);
 });
 
-test("the settings rows: their order, the Android rows' count, and their removal once a chats tab exists", async ({
-  page,
-}) => {
-  await scripted(page, {}, ME({ username: "aziz", unread: 100, bio: "1234567890123456789" }));
-  await goTo(page, "profile");
-  const ids = () =>
-    page.evaluate(() =>
-      [...(document.getElementById("mName")?.parentElement?.children ?? [])].map((e) => e.id),
-    );
-  expect((await ids()).slice(0, 8)).toEqual([
-    "msAndroidContacts",
-    "msAndroid",
-    "msAndroidCalls",
-    "mName",
-    "msUser",
-    "msBio",
-    "msPhone",
-    "msMyProfile",
-  ]);
-  await expect(page.locator("#msAndroidVal")).toHaveText("100");
-  await expect(page.locator("#msBioVal")).toHaveText("123456789012345678…");
-  await page.evaluate(() => {
-    const nav = document.createElement("div");
-    nav.setAttribute("data-nav", "");
-    nav.innerHTML = '<button type="button" data-go="chats"></button>';
-    document.body.appendChild(nav);
-    applyMe({ client: {}, chat: { username: "aziz", bio: "123456789012345678" } });
+// the Android rows stand only while no tab bar holds a chats tab, and the look layer's bars do
+test.describe("rows the look layer's tabs replace", () => {
+  test.use({ look: false });
+  test("the settings rows: their order, the Android rows' count, and their removal once a chats tab exists", async ({
+    page,
+  }) => {
+    await scripted(page, {}, ME({ username: "aziz", unread: 100, bio: "1234567890123456789" }));
+    await goTo(page, "profile");
+    const ids = () =>
+      page.evaluate(() =>
+        [...(document.getElementById("mName")?.parentElement?.children ?? [])].map((e) => e.id),
+      );
+    expect((await ids()).slice(0, 8)).toEqual([
+      "msAndroidContacts",
+      "msAndroid",
+      "msAndroidCalls",
+      "mName",
+      "msUser",
+      "msBio",
+      "msPhone",
+      "msMyProfile",
+    ]);
+    await expect(page.locator("#msAndroidVal")).toHaveText("100");
+    await expect(page.locator("#msBioVal")).toHaveText("123456789012345678…");
+    await page.evaluate(() => {
+      const nav = document.createElement("div");
+      nav.setAttribute("data-nav", "");
+      nav.innerHTML = '<button type="button" data-go="chats"></button>';
+      document.body.appendChild(nav);
+      applyMe({ client: {}, chat: { username: "aziz", bio: "123456789012345678" } });
+    });
+    for (const id of ["msAndroidContacts", "msAndroid", "msAndroidCalls"])
+      await expect(page.locator(`#${id}`)).toHaveCount(0);
+    await expect(page.locator("#msBioVal")).toHaveText("123456789012345678");
+    // the rows open their screens through the core's tab handling
   });
-  for (const id of ["msAndroidContacts", "msAndroid", "msAndroidCalls"])
-    await expect(page.locator(`#${id}`)).toHaveCount(0);
-  await expect(page.locator("#msBioVal")).toHaveText("123456789012345678");
-  // the rows open their screens through the core's tab handling
 });
 
-test("the Android chats row opens the chat list with an empty back stack", async ({ page }) => {
-  await scripted(page);
-  await goTo(page, "profile");
-  await page.locator("#msAndroid").click();
-  await expect(page.locator("#chats")).toHaveClass(/\bon\b/);
-  expect(await page.evaluate(() => backStack.length)).toBe(0);
+// the Android rows stand only while no tab bar holds a chats tab, and the look layer's bars do
+test.describe("rows the look layer's tabs replace", () => {
+  test.use({ look: false });
+  test("the Android chats row opens the chat list with an empty back stack", async ({ page }) => {
+    await scripted(page);
+    await goTo(page, "profile");
+    await page.locator("#msAndroid").click();
+    await expect(page.locator("#chats")).toHaveClass(/\bon\b/);
+    expect(await page.evaluate(() => backStack.length)).toBe(0);
+  });
 });
 
 test.describe("the empty chat list", () => {
@@ -566,63 +576,69 @@ async function asPassenger(request: APIRequestContext, token: string, action: st
   return { status: r.status(), body: await r.json() };
 }
 
-test("a newcomer picks a user name, finds another, gets a message and a missed call, reads all and deletes the chat", async ({
-  page,
-  request,
-}) => {
-  const token = await newPassenger(request, "Lola");
-  const me = await asPassenger(request, token, "me");
-  const myId = me.body.client.id;
-  const other = await control(request, "/test/passenger", { name: "Timur" });
-  const otherName = `timur${myId}x`;
-  expect((await asPassenger(request, other.token, "username-set", { username: otherName })).status).toBe(200);
+// the Android rows stand only while no tab bar holds a chats tab, and the look layer's bars do
+test.describe("rows the look layer's tabs replace", () => {
+  test.use({ look: false });
+  test("a newcomer picks a user name, finds another, gets a message and a missed call, reads all and deletes the chat", async ({
+    page,
+    request,
+  }) => {
+    const token = await newPassenger(request, "Lola");
+    const me = await asPassenger(request, token, "me");
+    const myId = me.body.client.id;
+    const other = await control(request, "/test/passenger", { name: "Timur" });
+    const otherName = `timur${myId}x`;
+    expect((await asPassenger(request, other.token, "username-set", { username: otherName })).status).toBe(
+      200,
+    );
 
-  await seedStorage(page, { "divezaziz.lang": "en", "divezaziz.token": token });
-  await open(page);
-  await goTo(page, "chats");
-  const mine = `lola${myId}x`;
-  await page.locator("#msPickIn").fill(mine);
-  await page.clock.runFor(350);
-  await expect(page.locator("#msPickInHint")).toHaveText(`@${mine} — Available ✓`);
-  await page.locator("#msPickSave").click();
-  await expect(page.locator("#msPick")).toBeEmpty();
+    await seedStorage(page, { "divezaziz.lang": "en", "divezaziz.token": token });
+    await open(page);
+    await goTo(page, "chats");
+    const mine = `lola${myId}x`;
+    await page.locator("#msPickIn").fill(mine);
+    await page.clock.runFor(350);
+    await expect(page.locator("#msPickInHint")).toHaveText(`@${mine} — Available ✓`);
+    await page.locator("#msPickSave").click();
+    await expect(page.locator("#msPick")).toBeEmpty();
 
-  await page.locator("#msQ").fill("@" + otherName.toUpperCase());
-  await page.clock.runFor(300);
-  await expect(page.locator("#msFound .ms-row")).toHaveCount(1);
-  await expect(page.locator("#msFound .ms-rt small")).toHaveText("@" + otherName);
+    await page.locator("#msQ").fill("@" + otherName.toUpperCase());
+    await page.clock.runFor(300);
+    await expect(page.locator("#msFound .ms-row")).toHaveCount(1);
+    await expect(page.locator("#msFound .ms-rt small")).toHaveText("@" + otherName);
 
-  expect(
-    (await asPassenger(request, other.token, "dm-send", { id: myId, text: "Hello <Lola>" })).status,
-  ).toBe(200);
-  await control(request, "/test/dm-call", { token, peer: otherName, status: "missed" });
-  await page.clock.runFor(5000);
-  const row = page.locator("#msChatList .ms-row");
-  await expect(row).toHaveCount(1);
-  await expect(row.locator(".ms-rt small")).toHaveText("Hello <Lola>");
-  await expect(row.locator(".ms-count")).toHaveText("1");
-  await goTo(page, "profile");
-  await expect(page.locator("#msAndroidVal")).toHaveText("1");
-  await goTo(page, "calls");
-  await expect(page.locator("#msCallList .ms-row.ms-missed .ms-rt b")).toHaveText("Timur");
+    expect(
+      (await asPassenger(request, other.token, "dm-send", { id: myId, text: "Hello <Lola>" })).status,
+    ).toBe(200);
+    await control(request, "/test/dm-call", { token, peer: otherName, status: "missed" });
+    await page.clock.runFor(5000);
+    const row = page.locator("#msChatList .ms-row");
+    await expect(row).toHaveCount(1);
+    await expect(row.locator(".ms-rt small")).toHaveText("Hello <Lola>");
+    await expect(row.locator(".ms-count")).toHaveText("1");
+    await goTo(page, "profile");
+    await expect(page.locator("#msAndroidVal")).toHaveText("1");
+    await goTo(page, "calls");
+    await expect(page.locator("#msCallList .ms-row.ms-missed .ms-rt b")).toHaveText("Timur");
 
-  await goTo(page, "chats");
-  await page.locator("#msEditBtn").click();
-  await page.locator("#msReadAll").click();
-  await expect(row.locator(".ms-count")).toHaveCount(0);
-  await goTo(page, "profile");
-  await expect(page.locator("#msAndroidVal")).toHaveText("");
+    await goTo(page, "chats");
+    await page.locator("#msEditBtn").click();
+    await page.locator("#msReadAll").click();
+    await expect(row.locator(".ms-count")).toHaveCount(0);
+    await goTo(page, "profile");
+    await expect(page.locator("#msAndroidVal")).toHaveText("");
 
-  await goTo(page, "chats");
-  await page.locator("#msEditBtn").click();
-  await row.click();
-  await page.locator("#msDelSel").click();
-  await expect(page.locator("#msDelAll")).toHaveText("Also delete for Timur");
-  page.once("dialog", (d) => d.accept());
-  await page.locator("#msDelAll").click();
-  await expect(row).toHaveCount(0);
-  const theirs = await asPassenger(request, other.token, "dm-list");
-  expect(theirs.body.chats).toEqual([]);
+    await goTo(page, "chats");
+    await page.locator("#msEditBtn").click();
+    await row.click();
+    await page.locator("#msDelSel").click();
+    await expect(page.locator("#msDelAll")).toHaveText("Also delete for Timur");
+    page.once("dialog", (d) => d.accept());
+    await page.locator("#msDelAll").click();
+    await expect(row).toHaveCount(0);
+    const theirs = await asPassenger(request, other.token, "dm-list");
+    expect(theirs.body.chats).toEqual([]);
+  });
 });
 
 test("a sign-out leaves nothing of the passenger for the next one", async ({ page, request }) => {
