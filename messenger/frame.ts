@@ -18,6 +18,7 @@ import {
   stopSearch,
   unreadOf,
 } from "./lists";
+import { resetMe } from "./me";
 import { paintMenu } from "./menu";
 import { resetPeer } from "./peer";
 import { ms, resetMs } from "./state";
@@ -138,6 +139,7 @@ export function onSignedOut(): void {
   resetDm();
   resetPeer();
   resetContacts();
+  resetMe();
   resetMs();
   forgetLoaded();
   stopSearch();

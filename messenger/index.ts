@@ -18,8 +18,10 @@ import {
 } from "./frame";
 import { later } from "./later";
 import { paintCallsShell, paintChatsShell, paintTitles } from "./lists";
+import { renderMe } from "./me";
 import { paintMenu } from "./menu";
 import { openPeer, setBlock } from "./peer";
+import { openPrivacy } from "./privacy";
 
 // 1. The text table and the icon set are built as their modules load (texts.ts, icons.ts).
 // 2-3. The style sheet, then the screens the page lacks; the core fills their tab bars.
@@ -80,6 +82,9 @@ later.openEdit = openEdit;
 later.setBlock = (on, id) => void setBlock(on, id);
 later.paintContactsShell = paintContactsShell;
 later.renderContacts = renderContacts;
+// Privacy and the own page.
+later.openPrivacy = () => void openPrivacy();
+later.renderMe = renderMe;
 
 // 6. Timers: the tick every 2.5 s, the open chat's check every second.
 setInterval(tick, 2500);

@@ -25,4 +25,6 @@ export const later: {
   openPrivacy?: () => void;
   /** the own page from a `dm-me` profile */
   renderMe?: (profile: Record<string, unknown>) => void;
+  /** profile music's strip for a page (markup), `mine` on one's own page */
+  musicStrip?: (profile: Record<string, unknown>, mine: boolean) => string;
 } = {};

@@ -131,7 +131,9 @@ export function renderPeer(): void {
       `<span class="ava xxl">${avatar(p.photo, p.name || p.username)}</span>` +
       `<h2>${esc(name(p))}</h2><p class="ms-seen${online ? " on" : ""}">${esc(lastSeenText(p))}</p>` +
       driverBadge(p) +
-      `</div><div class="ms-acts">` +
+      `</div>` +
+      (later.musicStrip?.(p, false) ?? "") +
+      `<div class="ms-acts">` +
       actButton("pfCall", I.phone, "call") +
       actButton("pfVideo", I.video, "video") +
       actButton("pfMute", muted ? I.bellOff : I.bell, muted ? "unmute" : "mute") +

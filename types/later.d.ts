@@ -13,3 +13,6 @@ declare var openTransfer: ((prefill: TransferPrefill) => void) | undefined;
 
 /** The stories layer: draws its row into the chat list's stories slot. */
 declare var KelvuStories: { render?: (slot: HTMLElement) => void } | undefined;
+
+/** The look layer's full-page editor of the passenger's own profile. */
+declare var openProfileEdit: (() => void) | undefined;
