@@ -10,13 +10,16 @@
 //                                             with arrive true: the car at the pickup, the driver
 //                                             waiting, `waited` seconds already (default 0)
 //   POST /test/qr-paid {token}                the trip's company QR is paid
+//   POST /test/driver-kaspi {token, kaspi?, kaspiLink?}
+//                                             the driver's Kaspi number and link: a text sets one, null
+//                                             takes it away, a missing one stays as it is
 //   POST /test/pace {factor}                  the ride simulation's pace (0 stops it)
 // Answers: 200 {ok, active}; 401 auth (unknown token); 404 none (no active order); 422 {error} when the
 // order cannot do that now ("on-the-way", "no-driver", "no-qr"); 400 field for a bad field.
 import type { AppEnv } from "../action";
 import { type Body, FieldError, num, optBool, optNum, str } from "../validate";
 import { type Passenger, sessionOf } from "../world";
-import { dropDriver, moveCar, rideOf, setPace, setStatus } from "./dispatch";
+import { dropDriver, moveCar, rideOf, setDriverKaspi, setPace, setStatus } from "./dispatch";
 import { latOf, lngOf } from "./geo";
 import { MAX_PACE } from "./settings";
 import type { Ride } from "./state";
@@ -50,6 +53,13 @@ function onRide(env: AppEnv, body: Body, act: (p: Passenger, r: Ride) => string 
   return [200, { ok: true, active: p.own.active }];
 }
 
+function textOrNull(body: Body, key: string): string | null | undefined {
+  const v = body[key];
+  if (v === undefined || v === null) return v;
+  if (typeof v !== "string" || v.length > 200) throw new FieldError(key);
+  return v;
+}
+
 export const ORDER_CONTROLS: [string, Control][] = [
   [
     "/test/order-status",
@@ -68,6 +78,13 @@ export const ORDER_CONTROLS: [string, Control][] = [
       const waited = arrive ? (optNum(body, "waited") ?? 0) : 0;
       if (!Number.isInteger(waited) || waited < 0 || waited > MAX_WAITED) throw new FieldError("waited");
       return onRide(env, body, (_p, r) => moveCar(env.world, r, at, waited));
+    },
+  ],
+  [
+    "/test/driver-kaspi",
+    (env, body) => {
+      const set = { kaspi: textOrNull(body, "kaspi"), kaspiLink: textOrNull(body, "kaspiLink") };
+      return onRide(env, body, (_p, r) => setDriverKaspi(env.world, r, set));
     },
   ],
   [

@@ -278,21 +278,44 @@ function driverInfo(world: World, r: Ride, index: number): DriverInfo {
     lat,
     lng,
     speed: moving ? 30 + (r.order.id % 11) : 0,
-    kaspi: d.kaspi,
-    kaspiLink: kaspiLink(index, world.orders.kaspiHost),
+    ...kaspiOf(world, r, index),
   };
+}
+
+/** The driver's Kaspi number and link; a test control may set either or take it away. */
+function kaspiOf(world: World, r: Ride, index: number): Pick<DriverInfo, "kaspi" | "kaspiLink"> {
+  const set = r.kaspiSet ?? {};
+  const kaspi = set.kaspi === undefined ? DRIVERS[index].kaspi : set.kaspi;
+  const link = set.kaspiLink === undefined ? kaspiLink(index, world.orders.kaspiHost) : set.kaspiLink;
+  return {
+    ...(kaspi === null ? {} : { kaspi }),
+    ...(link === null || link === undefined ? {} : { kaspiLink: link }),
+  };
+}
+
+/** Test control: sets (text) or clears (null) the driver's Kaspi number and link; a missing one stays. */
+export function setDriverKaspi(
+  world: World,
+  r: Ride,
+  set: { kaspi?: string | null; kaspiLink?: string | null },
+): ControlRefusal | null {
+  if (r.driver === null) return "no-driver";
+  r.kaspiSet = { ...r.kaspiSet, ...set };
+  render(world, r);
+  return null;
 }
 
 function tripDriver(world: World, index: number | null): Trip["driver"] {
   if (index === null) return null;
   const d = DRIVERS[index];
+  const link = kaspiLink(index, world.orders.kaspiHost);
   return {
     name: d.name,
     car: d.car,
     plate: d.plate,
     photo: driverPhoto(index),
     kaspi: d.kaspi,
-    kaspiLink: kaspiLink(index, world.orders.kaspiHost),
+    ...(link ? { kaspiLink: link } : {}),
   };
 }
 

@@ -7,7 +7,7 @@ export interface Driver {
   car: string;
   plate: string;
   rating: number;
-  /** Kaspi number and the id of the driver's own payment link on the provider's site. */
+  /** Kaspi number and the id of the driver's own payment link on the provider's site ("" for none). */
   kaspi: string;
   linkId: string;
   categories: TariffCategory[];
@@ -64,7 +64,8 @@ export const DRIVERS: readonly Driver[] = [
     plate: "341RYM17",
     rating: 4.7,
     kaspi: "+7 707 128 64 50",
-    linkId: "rustam-yusupov",
+    // takes Kaspi transfers to his number only: no payment link
+    linkId: "",
     categories: ["minivan", "cargo"],
     colours: [
       [242, 153, 74],
@@ -92,7 +93,8 @@ export function driverFor(category: string, orderId: number): number {
   return pool[orderId % pool.length];
 }
 
-/** The driver's own payment link, on the provider's domain from our settings. */
-export function kaspiLink(index: number, host: string): string {
-  return `https://pay.${host}/pay/${DRIVERS[index].linkId}`;
+/** The driver's own payment link, on the provider's domain from our settings; none without a link id. */
+export function kaspiLink(index: number, host: string): string | undefined {
+  const id = DRIVERS[index].linkId;
+  return id ? `https://pay.${host}/pay/${id}` : undefined;
 }

@@ -22,7 +22,8 @@ export interface Tariff {
 }
 
 export const TARIFFS: readonly Tariff[] = [
-  plan(1, "econom", "Ekonom", 500, 500, 120, 2, 3, 20, 200, 0),
+  // Economy boarding is lowered too, and shown on the card.
+  plan(1, "econom", "Ekonom", 600, 500, 120, 2, 3, 20, 200, 0),
   plan(2, "comfort", "Komfort", 700, 700, 150, 2, 3, 25, 300, 15),
   plan(3, "minivan", "Miniven", 1000, 1000, 180, 3, 5, 30, 400, 0),
   plan(4, "cargo", "Yetkazish", 800, 800, 130, 2, 10, 20, 300, 0),

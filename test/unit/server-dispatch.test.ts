@@ -528,6 +528,30 @@ describe("test controls of orders", () => {
     });
   });
 
+  it("driver-kaspi sets and clears the driver's number and link, which stay through the ride", async () => {
+    await order();
+    expect((await s.control("/test/driver-kaspi", { token })).status).toBe(422);
+    await status("Qabul qilindi");
+    const own = (await at(0)).active.driver;
+    const r = await s.control("/test/driver-kaspi", { token, kaspi: "+7 700 1 2", kaspiLink: null });
+    expect(r.data.active.driver).toMatchObject({ kaspi: "+7 700 1 2" });
+    expect(r.data.active.driver).not.toHaveProperty("kaspiLink");
+    await status("Yo‘lda");
+    expect((await at(3)).active.driver).toMatchObject({ kaspi: "+7 700 1 2" });
+    const back = await s.control("/test/driver-kaspi", { token, kaspi: null, kaspiLink: own.kaspiLink });
+    expect(back.data.active.driver.kaspi).toBeUndefined();
+    expect(back.data.active.driver.kaspiLink).toBe(own.kaspiLink);
+    expect((await s.control("/test/driver-kaspi", { token, kaspi: 5 })).status).toBe(400);
+  });
+
+  it("has one demo driver who takes his number only, without a payment link", async () => {
+    await order(orderFields({ planId: 3 }));
+    await status("Qabul qilindi");
+    const d = (await at(0)).active.driver;
+    expect(d.kaspi).toMatch(/^\+7[\d ]+$/);
+    expect(d).not.toHaveProperty("kaspiLink");
+  });
+
   it("driver-move puts the car there, and it drives on from there", async () => {
     await order();
     await status("Qabul qilindi");

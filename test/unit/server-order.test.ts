@@ -44,9 +44,10 @@ describe("tariffs and quotes", () => {
       });
     }
     for (const one of quotes) {
-      if (one.category !== "ultra") expect(one.boardingFare).toBe(one.baseFare);
+      if (one.category !== "ultra" && one.category !== "econom") expect(one.boardingFare).toBe(one.baseFare);
     }
     expect(q.ultra.boardingFare).toBeLessThan(q.ultra.baseFare);
+    expect(q.econom.boardingFare).toBeLessThan(q.econom.baseFare);
   });
 
   it("prices a route from its road length (straight × 1.3), exact", async () => {
