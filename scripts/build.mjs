@@ -19,6 +19,7 @@ export const PAGE_SCRIPTS = [
   { entry: "weather/index.ts", out: "weather.js" },
   { entry: "core/index.ts", out: "core.js" },
   { entry: "messenger/index.ts", out: "messenger.js" },
+  { entry: "extensions/ride-kaspi/index.ts", out: "ride-kaspi.js" },
   { entry: "core/loader.ts", out: "loader.js" },
   { entry: "look/index.ts", out: "motion.js", tag: false },
   { entry: "update/index.ts", out: "update.js", attrs: { "data-app": "client" } },
