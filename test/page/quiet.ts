@@ -77,7 +77,9 @@ async function holdQuiet(page: Page, drag: boolean): Promise<QuietRun> {
   await page.waitForTimeout(SETTLE_MS);
   const cdp = await newCdp(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-  await cdp.send("Performance.enable");
+  // in the main thread's own CPU time: other processes of a busy machine do not lengthen it, the
+  // slow-down does
+  await cdp.send("Performance.enable", { timeDomain: "threadTicks" });
   await page.evaluate((record) => {
     const w = window as any;
     w.__quiet = { writes: [] as string[], long: [] as number[] };

@@ -8,6 +8,7 @@ import { dmFigure } from "./dm";
 import { mapDrag } from "./drag";
 import { heap } from "./heap";
 import { load } from "./load";
+import { lookFigure } from "./look";
 import { messengerFigure } from "./messenger";
 import { size } from "./size";
 import { steady } from "./steady";
@@ -24,5 +25,6 @@ export const FIGURES: Figure[] = [
   supportFigure,
   chatFigure,
   dmFigure,
+  lookFigure,
   heap,
 ];
