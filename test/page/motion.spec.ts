@@ -275,6 +275,19 @@ test("a screen that comes up carries enter for 1200 ms, once", async ({ page }) 
   expect(await entering()).toBe(false);
 });
 
+test("the layer's motion plays with the reduce-motion setting on", async ({ page }) => {
+  await page.emulateMedia({ reducedMotion: "reduce" });
+  await home(page);
+  await page.evaluate(() => show("profile"));
+  const timing = await page.evaluate(() => {
+    const css = (el: Element | null) => (el ? getComputedStyle(el) : null);
+    const row = css(document.querySelector("#profile .pad .item"));
+    const pill = css(document.querySelector("#profile .navpill"));
+    return { rise: row?.animationName, riseFor: row?.animationDuration, pillFor: pill?.transitionDuration };
+  });
+  expect(timing).toEqual({ rise: "rise", riseFor: "0.45s", pillFor: "0.5s, 0.35s, 0.3s, 0.3s" });
+});
+
 test.describe("home sheet", () => {
   test("one route card holds the pickup and the destination; the call button is labelled per language", async ({
     page,
@@ -383,6 +396,20 @@ test.describe("home sheet", () => {
 });
 
 test.describe("quiet page", () => {
+  test("the settings screen with its bar at rest", async ({ page }) => {
+    test.setTimeout(90_000);
+    await scriptServer(page, (r) =>
+      r.action === "places" ? { json: { ok: true, places: [] } } : { json: me() },
+    );
+    await seedStorage(page, signedIn());
+    await expectQuiet(page, async () => {
+      await page.goto("/");
+      await expect(page.locator("#sHome")).toHaveClass(/\bon\b/);
+      await page.evaluate(() => show("profile"));
+      await expect(page.locator("#profName")).toHaveText("Aziz");
+    });
+  });
+
   for (const drag of [false, true]) {
     test(`the home sheet ${drag ? "while the map is dragged" : "at rest"}`, async ({ page }) => {
       test.setTimeout(90_000);
