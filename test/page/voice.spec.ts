@@ -277,6 +277,25 @@ test.describe("voice messages", () => {
     expect(own[1]).toBe(own[0]);
   });
 
+  test("an audio address off the endpoint's origin never reaches the player", async ({ page, request }) => {
+    const { me, bek } = await pair(page, request);
+    await asPerson(request, bek.token, "dm-send-voice", {
+      id: me.id,
+      audio: wav(0.3),
+      seconds: 0.7,
+      once: true,
+    });
+    await page.route("**/api/client", async (route) => {
+      if (route.request().postDataJSON()?.action !== "dm-voice") return route.fallback();
+      return route.fulfill({ json: { ok: true, audio: "https://elsewhere.example/v.ogg", once: true } });
+    });
+    await page.clock.runFor(1000);
+    await page.locator("#msMsgs .ms-play").click();
+    await expect(page.locator("#msMsgs .ms-oncel.done")).toHaveText("1Opened");
+    await expect(page.locator("#toast")).toHaveText(await page.evaluate(() => t("callFailed")));
+    expect(await plays(page)).toEqual([]);
+  });
+
   test("a voice message whose upload failed stays, and a tap sends it again", async ({ page, request }) => {
     const { me, bek, sent } = await pair(page, request);
     const cut = await holdAction(page, "dm-send-voice", "abort");
