@@ -19,6 +19,7 @@ export const PAGE_SCRIPTS = [
   { entry: "weather/index.ts", out: "weather.js" },
   { entry: "core/index.ts", out: "core.js" },
   { entry: "messenger/index.ts", out: "messenger.js" },
+  { entry: "stories/index.ts", out: "stories.js" },
   { entry: "extensions/ride-kaspi/index.ts", out: "ride-kaspi.js" },
   { entry: "core/loader.ts", out: "loader.js" },
   { entry: "look/index.ts", out: "motion.js", tag: false },
@@ -48,7 +49,27 @@ const define = {
   __IG_INBOX__: setting("YEQ_IG_INBOX", "https://www.instagram.com/direct/inbox/"),
   __MUSIC_BOT_URL__: setting("YEQ_MUSIC_BOT_URL", "https://t.me/kelvumusicbot"),
   __MUSIC_BOT__: setting("YEQ_MUSIC_BOT", "@kelvumusicbot"),
+  // stories ship switched off; tests bundle a copy with it on (scriptOptions)
+  __STORIES_ON__: "false",
 };
+
+/** The esbuild options of one page script; `extra` overrides settings, as a test build does. */
+export function scriptOptions(entry, outfile, extra = {}) {
+  return {
+    entryPoints: [join(root, entry)],
+    outfile,
+    bundle: true,
+    format: "iife",
+    target: "es2019",
+    minify: mode === "production",
+    charset: "utf8",
+    sourcemap: mode === "production" ? false : "linked",
+    define: { ...define, ...extra },
+    // a script's own style sheet is bundled into it as text
+    loader: { ".css": "text" },
+    logLevel: "warning",
+  };
+}
 
 function copy(from, to) {
   mkdirSync(dirname(to), { recursive: true });
@@ -121,24 +142,7 @@ export async function build({
   }
   buildFonts(dist);
   const entries = PAGE_SCRIPTS.filter((s) => s.entry);
-  await Promise.all(
-    entries.map((s) =>
-      esbuild.build({
-        entryPoints: [join(root, s.entry)],
-        outfile: join(dist, s.out),
-        bundle: true,
-        format: "iife",
-        target: "es2019",
-        minify: mode === "production",
-        charset: "utf8",
-        sourcemap: mode === "production" ? false : "linked",
-        define,
-        // a script's own style sheet is bundled into it as text
-        loader: { ".css": "text" },
-        logLevel: "warning",
-      }),
-    ),
-  );
+  await Promise.all(entries.map((s) => esbuild.build(scriptOptions(s.entry, join(dist, s.out)))));
   const html = readFileSync(join(root, "www/index.html"), "utf8");
   if (!html.includes("<!--scripts-->")) throw new Error("www/index.html lacks the <!--scripts--> marker");
   writeFileSync(join(dist, "index.html"), html.replace("<!--scripts-->", scriptTags()));

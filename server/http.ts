@@ -32,12 +32,20 @@ export function sendJson(
 
 export type BodyResult =
   { ok: true; text: string } | { ok: false; tooLarge: true } | { ok: false; tooLarge: false };
+export type BytesResult =
+  { ok: true; bytes: Buffer } | { ok: false; tooLarge: true } | { ok: false; tooLarge: false };
+
+/** Reads the request body as UTF-8 text up to `limit` bytes (see readBytes). */
+export async function readBody(req: IncomingMessage, limit = BODY_LIMIT): Promise<BodyResult> {
+  const r = await readBytes(req, limit);
+  return r.ok ? { ok: true, text: r.bytes.toString("utf8") } : r;
+}
 
 /**
  * Reads the request body up to `limit` bytes. A larger body is not kept: the answer is "too large" as
  * soon as the limit is passed, and the rest of the upload is drained so the client can read the answer.
  */
-export function readBody(req: IncomingMessage, limit = BODY_LIMIT): Promise<BodyResult> {
+export function readBytes(req: IncomingMessage, limit = BODY_LIMIT): Promise<BytesResult> {
   return new Promise((resolve) => {
     const declared = Number(req.headers["content-length"]);
     if (Number.isFinite(declared) && declared > limit) {
@@ -48,7 +56,7 @@ export function readBody(req: IncomingMessage, limit = BODY_LIMIT): Promise<Body
     const chunks: Buffer[] = [];
     let size = 0;
     let done = false;
-    const finish = (r: BodyResult) => {
+    const finish = (r: BytesResult) => {
       if (done) return;
       done = true;
       resolve(r);
@@ -64,7 +72,7 @@ export function readBody(req: IncomingMessage, limit = BODY_LIMIT): Promise<Body
       }
       chunks.push(chunk);
     });
-    req.on("end", () => finish({ ok: true, text: Buffer.concat(chunks).toString("utf8") }));
+    req.on("end", () => finish({ ok: true, bytes: Buffer.concat(chunks) }));
     req.on("error", () => finish({ ok: false, tooLarge: false }));
     req.on("aborted", () => finish({ ok: false, tooLarge: false }));
   });

@@ -9,6 +9,7 @@ import { type OrdersState, seedOrders } from "./orders/state";
 import { quotesFor } from "./orders/tariffs";
 import type { Invite } from "./referrals";
 import type { Release } from "./releases";
+import { type StoriesState, seedStories } from "./stories/state";
 import { seedTopups, type TopupsState } from "./wallet/topups";
 
 export const HOME: [number, number] = [42.5205, 69.775];
@@ -105,6 +106,8 @@ export interface World {
   messenger: MessengerState;
   /** In-app calls and their signals. */
   calls: CallsState;
+  /** Stories of a day. */
+  stories: StoriesState;
 }
 
 export const PHONE_RE = /^\+77\d{9}$/;
@@ -175,6 +178,7 @@ export function seedWorld(now: number): World {
     topups: seedTopups(),
     messenger: seedMessenger(),
     calls: seedCalls(),
+    stories: seedStories(),
   };
   // Friends whose codes the sign-up screen can try: a live one, a lapsed one and a used-up one.
   const friends: [string, string, string, Partial<FriendCode>][] = [

@@ -1,0 +1,172 @@
+// The stories endpoint (the passenger endpoint + "/stories"): JSON actions and the multipart upload of
+// one photo or video as the field "file". Stories live a day; one sees one's own and those of the
+// passengers one talks to.
+import type { IncomingMessage, ServerResponse } from "node:http";
+import type { AppEnv } from "../action";
+import { BODY_LIMIT, readBody, readBytes } from "../http";
+import { isRecord } from "../validate";
+import { type Passenger, townDay } from "../world";
+import { boundaryOf, firstPart } from "./multipart";
+import { PHOTO_MAX, pruneStories, STORY_DAY_LIMIT, type StoryRecord, talkTo, VIDEO_MAX } from "./state";
+
+type Send = (status: number, body: object) => void;
+
+const PHOTO_ENDINGS = /\.(jpe?g|png|gif|webp|heic|heif|avif)$/i;
+const VIDEO_ENDINGS = /\.(mp4|m4v|mov|webm|3gp)$/i;
+// the form's own overhead beside the file
+const FORM_SLACK = 64 * 1024;
+
+export async function storiesEndpoint(
+  env: AppEnv,
+  p: Passenger,
+  req: IncomingMessage,
+  res: ServerResponse,
+  send: Send,
+): Promise<void> {
+  const now = env.now();
+  pruneStories(env.world, now);
+  const boundary = boundaryOf(req.headers["content-type"]);
+  if (/^multipart\//i.test(req.headers["content-type"] ?? "")) {
+    if (!boundary) return send(400, { ok: false, error: "form" });
+    const read = await readBytes(req, VIDEO_MAX + FORM_SLACK);
+    if (!read.ok) {
+      if (read.tooLarge) {
+        res.setHeader("connection", "close");
+        send(413, { ok: false, error: "too-big" });
+      }
+      return;
+    }
+    const part = firstPart(read.bytes, boundary);
+    if (!part) return send(400, { ok: false, error: "form" });
+    if (part.field !== "file") return send(400, { ok: false, error: "field", field: "file" });
+    return send(...posted(env, p, part.type, part.filename, part.data, now));
+  }
+  const read = await readBody(req, BODY_LIMIT);
+  if (!read.ok) {
+    if (read.tooLarge) send(413, { ok: false, error: "too-large" });
+    return;
+  }
+  let body: unknown;
+  try {
+    body = JSON.parse(read.text);
+  } catch {
+    return send(400, { ok: false, error: "json" });
+  }
+  if (!isRecord(body)) return send(400, { ok: false, error: "json" });
+  const action = body.action;
+  if (action === "list") return send(200, { ok: true, ...list(env, p, now) });
+  const id = body.id;
+  if (typeof id !== "number" || !Number.isInteger(id))
+    return send(400, { ok: false, error: "field", field: "id" });
+  const story = env.world.stories.items.find((s) => s.id === id);
+  const mine = story?.owner === p.id;
+  const visible = !!story && (mine || talkTo(env.world, p.id, story.owner));
+  if (!story || !visible) return send(404, { ok: false, error: "not-found" });
+  switch (action) {
+    case "media":
+      res.writeHead(200, {
+        "content-type": story.type,
+        "content-length": story.media.byteLength,
+        "cache-control": "no-store",
+        "access-control-allow-origin": "*",
+      });
+      res.end(Buffer.from(story.media.buffer, story.media.byteOffset, story.media.byteLength));
+      return;
+    case "seen":
+      if (!mine && !story.seenBy.some(([v]) => v === p.id)) story.seenBy.push([p.id, now]);
+      return send(200, { ok: true });
+    case "viewers":
+      if (!mine) return send(404, { ok: false, error: "not-found" });
+      return send(200, { ok: true, viewers: viewersOf(env, story) });
+    case "delete":
+      if (!mine) return send(404, { ok: false, error: "not-found" });
+      env.world.stories.items = env.world.stories.items.filter((s) => s !== story);
+      return send(200, { ok: true });
+    default:
+      return send(400, { ok: false, error: "action" });
+  }
+}
+
+function kindOf(type: string, filename: string): "photo" | "video" | null {
+  if (/^image\/[a-z0-9.+-]+$/.test(type) || (!type.startsWith("video/") && PHOTO_ENDINGS.test(filename))) {
+    return "photo";
+  }
+  if (/^video\/[a-z0-9.+-]+$/.test(type) || VIDEO_ENDINGS.test(filename)) return "video";
+  return null;
+}
+
+function posted(
+  env: AppEnv,
+  p: Passenger,
+  type: string,
+  filename: string,
+  data: Buffer,
+  now: number,
+): [number, object] {
+  const kind = kindOf(type, filename);
+  if (!kind) return [422, { ok: false, error: "type" }];
+  if (!data.length) return [422, { ok: false, error: "empty" }];
+  if (data.length > (kind === "photo" ? PHOTO_MAX : VIDEO_MAX)) return [413, { ok: false, error: "too-big" }];
+  const s = env.world.stories;
+  const day = `${townDay(now)}|${p.id}`;
+  const count = s.postedToday.get(day) ?? 0;
+  if (count >= STORY_DAY_LIMIT) return [429, { ok: false, error: "day-limit" }];
+  s.postedToday.set(day, count + 1);
+  const stored = type.startsWith(kind === "photo" ? "image/" : "video/")
+    ? type
+    : kind === "photo"
+      ? "image/jpeg"
+      : "video/mp4";
+  const story: StoryRecord = {
+    id: s.nextId++,
+    owner: p.id,
+    kind,
+    type: stored,
+    media: Buffer.from(data),
+    at: now,
+    seenBy: [],
+  };
+  s.items.push(story);
+  return [200, { ok: true, story: { id: story.id } }];
+}
+
+const storyOut = (s: StoryRecord, viewer: number) => ({
+  id: s.id,
+  kind: s.kind,
+  at: s.at,
+  seen: s.owner === viewer || s.seenBy.some(([v]) => v === viewer),
+  ...(s.owner === viewer ? { views: s.seenBy.length } : {}),
+});
+
+function list(env: AppEnv, p: Passenger, now: number) {
+  const live = env.world.stories.items.filter((s) => now - s.at >= 0);
+  const mine = live.filter((s) => s.owner === p.id).map((s) => storyOut(s, p.id));
+  const owners = new Map<number, StoryRecord[]>();
+  for (const s of live) {
+    if (s.owner === p.id || !talkTo(env.world, p.id, s.owner)) continue;
+    owners.set(s.owner, [...(owners.get(s.owner) ?? []), s]);
+  }
+  const people = [...owners.entries()].map(([id, items]) => {
+    const o = env.world.passengers.get(id);
+    const out = items.map((s) => storyOut(s, p.id));
+    return {
+      id,
+      name: o?.client.name ?? "",
+      username: o?.client.username ?? "",
+      photo: o?.client.photo ?? "",
+      unseen: out.some((s) => !s.seen),
+      items: out,
+      newest: items[items.length - 1].at,
+    };
+  });
+  // unseen first, then the newest
+  people.sort((a, b) => Number(b.unseen) - Number(a.unseen) || b.newest - a.newest);
+  return { mine, people: people.map(({ newest: _, ...o }) => o) };
+}
+
+function viewersOf(env: AppEnv, story: StoryRecord) {
+  return story.seenBy.map(([id, at]) => {
+    const v = env.world.passengers.get(id);
+    return { name: v?.client.name ?? "", username: v?.client.username ?? "", at };
+  });
+}
