@@ -12,6 +12,9 @@ globalThis.lastChatUnread = 0;
 let firstDraw = true;
 /** What the open chat was last drawn from, so an unchanged poll draws nothing. */
 let drawnFrom = "";
+/** The messages now in the list, one key each, and the language of its day label. */
+let drawnKeys: string[] = [];
+let drawnLang = "";
 let sending = false;
 
 function activeOrder(): ActiveOrder | null {
@@ -70,10 +73,14 @@ globalThis.renderChatState = (polled) => {
   } else renderChat();
 };
 
+// one formatter for every bubble: making one per message is what a long chat would pay for
+let hhmm: Intl.DateTimeFormat | null = null;
+
 function clock(iso: unknown): string {
   const d = new Date(textOf(iso));
   if (Number.isNaN(d.getTime())) return "";
-  return d.toLocaleTimeString("ru-RU", { hour: "2-digit", minute: "2-digit", hour12: false });
+  hhmm ??= new Intl.DateTimeFormat("ru-RU", { hour: "2-digit", minute: "2-digit", hour12: false });
+  return hhmm.format(d);
 }
 
 function bubble(m: OrderMessage): HTMLElement {
@@ -95,7 +102,8 @@ globalThis.renderChat = () => {
   const d = driverOf(a);
   const eta = a.status === ON_WAY ? t("stWay") : textOf($("etaTitle")?.textContent);
   const messages = chatMessages();
-  const from = JSON.stringify([d.photo, d.name, eta, messages, lang]);
+  const keys = messages.map((m) => `${m.id}\u0001${m.author}\u0001${m.text}\u0001${m.createdAt}\u0002`);
+  const from = JSON.stringify([d.photo, d.name, eta, lang]) + keys.join("");
   if (from === drawnFrom && !firstDraw) return;
   drawnFrom = from;
   const ava = $("chatAva");
@@ -105,10 +113,18 @@ globalThis.renderChat = () => {
   const list = $("chatList");
   if (list) {
     const atBottom = list.scrollHeight - list.scrollTop - list.clientHeight < BOTTOM_PX;
-    const day = document.createElement("div");
-    day.className = "chat-day";
-    day.textContent = t("today");
-    list.replaceChildren(day, ...messages.map(bubble));
+    const kept = !firstDraw && drawnLang === lang && drawnKeys.length <= keys.length;
+    if (kept && drawnKeys.every((k, i) => k === keys[i]) && list.childElementCount === drawnKeys.length + 1) {
+      // the usual poll: new messages only add to the end
+      list.append(...messages.slice(drawnKeys.length).map(bubble));
+    } else {
+      const day = document.createElement("div");
+      day.className = "chat-day";
+      day.textContent = t("today");
+      list.replaceChildren(day, ...messages.map(bubble));
+    }
+    drawnKeys = keys;
+    drawnLang = lang;
     if (atBottom || firstDraw) list.scrollTop = list.scrollHeight;
   }
   firstDraw = false;
@@ -177,6 +193,7 @@ export function endChat(): void {
   globalThis.chatSeen = {};
   globalThis.lastChatUnread = 0;
   drawnFrom = "";
+  drawnKeys = [];
 }
 
 export function wire(): void {

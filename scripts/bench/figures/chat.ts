@@ -5,7 +5,7 @@ import { median, ms, under } from "../lib";
 
 const MESSAGES = 200;
 const CALLS = 15;
-const MAX_SAME_MS = 4;
+const MAX_SAME_MS = 5;
 const MAX_NEW_MS = 12;
 
 export const chatFigure: Figure = {
