@@ -92,6 +92,12 @@ async function openDesk(desk: Page): Promise<Page> {
   return desk;
 }
 
+/** The desk, open, calls the passenger as the dispatcher. */
+async function deskCalls(desk: Page, passengerId: number): Promise<void> {
+  await openDesk(desk);
+  await desk.locator(`#deskPassengers [data-passenger="${passengerId}"] [data-call-as="dispatcher"]`).click();
+}
+
 /** An order that a driver has taken. */
 async function withDriver(page: Page, request: APIRequestContext, token: string): Promise<string> {
   const r = await request.post("/api/client", {
@@ -148,8 +154,7 @@ test("the desk calls, the page rings by its call poll and answers: both talk unt
   desk,
 }) => {
   const me = await signedIn(page, request);
-  await openDesk(desk);
-  await desk.locator(`#deskPassengers [data-passenger="${me.id}"] [data-call-as="dispatcher"]`).click();
+  await deskCalls(desk, me.id);
   await expect(deskState(desk)).toHaveText("outgoing");
 
   // the call poll, every 4 s, rings the page
@@ -235,8 +240,7 @@ test("a camera turned on at one end reaches the other as a live video track", as
   desk,
 }) => {
   const me = await signedIn(page, request);
-  await openDesk(desk);
-  await desk.locator(`#deskPassengers [data-passenger="${me.id}"] [data-call-as="dispatcher"]`).click();
+  await deskCalls(desk, me.id);
   await expect(page.locator("#callAccept")).toBeVisible({ timeout: 8000 });
   await page.locator("#callAccept").click();
   await bothActive(page, desk);
