@@ -21,6 +21,7 @@ export const PAGE_SCRIPTS = [
   { entry: "messenger/index.ts", out: "messenger.js" },
   { entry: "stories/index.ts", out: "stories.js" },
   { entry: "extensions/ride-kaspi/index.ts", out: "ride-kaspi.js" },
+  { entry: "extensions/ride-chat/index.ts", out: "ride-chat.js" },
   { entry: "core/loader.ts", out: "loader.js" },
   { entry: "look/index.ts", out: "motion.js", tag: false },
   { entry: "update/index.ts", out: "update.js", attrs: { "data-app": "client" } },

@@ -1,0 +1,73 @@
+// The driver's row at the top of the chat list, and the write button's two steps.
+import { rowLines } from "./lib";
+
+const ROW = "ride-row";
+
+const isRecord = (v: unknown): v is Record<string, unknown> =>
+  typeof v === "object" && v !== null && !Array.isArray(v);
+
+/** The active order while it has a driver past the search; else null. */
+export function liveOrder(): ActiveOrder | null {
+  const a = state.me?.active;
+  if (!isRecord(a) || !isRecord(a.driver) || a.status === "Yangi") return null;
+  return a as ActiveOrder;
+}
+
+export function openInChats(): void {
+  if (!liveOrder()) return;
+  // the main screen is a root: it never goes onto the back stack
+  if (current !== "chats") show("chats", current !== "main");
+  openChat();
+}
+
+function make(): HTMLButtonElement {
+  const row = document.createElement("button");
+  row.type = "button";
+  row.className = ROW;
+  row.innerHTML =
+    '<span class="ava rr-ava"></span><span class="rr-tx"><b></b><small></small></span>' +
+    '<i class="rr-badge"></i><span class="rr-go" aria-hidden="true">›</span>';
+  row.addEventListener("click", () => openChat());
+  return row;
+}
+
+function put(el: Element | null, value: string): void {
+  if (el && el.textContent !== value) el.textContent = value;
+}
+
+/** One pass: the row placed after its anchor and filled, or removed when there is no ride. */
+export function paintRow(): void {
+  const list = $("chats");
+  const box = list?.querySelector(".ms-search") ?? null;
+  let row = list?.querySelector<HTMLElement>(`.${ROW}`) ?? null;
+  const order = liveOrder();
+  if (!box || !order) {
+    row?.remove();
+    return;
+  }
+  const next = box.nextElementSibling;
+  const anchor = next?.classList.contains("msg-hub") ? next : box;
+  if (!row || anchor.nextElementSibling !== row) {
+    row?.remove();
+    row = make();
+    anchor.after(row);
+  }
+  const d = order.driver as Record<string, unknown>;
+  const ava = row.querySelector(".rr-ava");
+  const pic = typeof globalThis.avatar === "function" ? avatar(d.photo, d.name) : "";
+  // the photo is written only when it changes, so it does not flicker
+  if (ava && ava.getAttribute("data-from") !== pic) {
+    ava.innerHTML = pic;
+    ava.setAttribute("data-from", pic);
+  }
+  const lines = rowLines(d, globalThis.lang);
+  put(row.querySelector(".rr-tx b"), lines.name);
+  put(row.querySelector(".rr-tx small"), lines.sub);
+  const n = typeof globalThis.unreadChat === "function" ? unreadChat() : 0;
+  const badge = row.querySelector<HTMLElement>(".rr-badge");
+  if (badge) {
+    put(badge, n > 0 ? String(n) : "");
+    const display = n > 0 ? "" : "none";
+    if (badge.style.display !== display) badge.style.display = display;
+  }
+}
