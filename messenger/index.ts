@@ -1,5 +1,6 @@
 // The messenger between passengers: one closure over the core, loaded right after it.
 
+import { drawPeerCall, ringPeer } from "./calls";
 import { openEdit, paintContactsShell, renderContacts } from "./contacts";
 import { openChat, pollDm } from "./dm";
 import {
@@ -82,6 +83,9 @@ later.openEdit = openEdit;
 later.setBlock = (on, id) => void setBlock(on, id);
 later.paintContactsShell = paintContactsShell;
 later.renderContacts = renderContacts;
+// Calls between passengers.
+later.ringPeer = ringPeer;
+later.drawPeerCall = drawPeerCall;
 // Privacy and the own page.
 later.openPrivacy = () => void openPrivacy();
 later.renderMe = renderMe;

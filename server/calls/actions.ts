@@ -2,6 +2,7 @@
 // signalling as the service's people. Only a call's two parties can read or change it: anyone else is
 // told there is no such call.
 import { type ActionHandler, type Answer, type Ctx, ok, refuse, signedIn } from "../action";
+import { calleeOf, callerFor } from "../messenger/calls";
 import { type Body, FieldError, isRecord, optBool, optNum, str } from "../validate";
 import {
   acceptCall,
@@ -129,10 +130,11 @@ function passengerOf(ctx: Ctx): Caller & { party: Party } {
   return { party, isParty: (x) => x.key === party.key };
 }
 
-/** The party a passenger calls: the driver of the active order, or the dispatcher. */
+/** The party a passenger calls: the driver of the active order, the dispatcher, or another passenger. */
 function targetOf(ctx: Ctx): Party | Answer {
   const to = str(ctx.body, "to");
   if (to === "dispatcher") return dispatcherParty();
+  if (to === "username") return calleeOf(ctx);
   if (to === "driver") {
     const order = signedIn(ctx).own.active;
     const name = order?.driver?.name;
@@ -148,13 +150,15 @@ const callStart: ActionHandler = {
     const me = passengerOf(ctx);
     const target = targetOf(ctx);
     if (!("key" in target)) return target;
+    // a call between passengers is not recorded, and each side sees the other under their own name
+    const p2p = target.kind === "passenger";
     const c = startCall(
       ctx.world.calls,
       ctx.now(),
-      me.party,
+      p2p ? callerFor(ctx.world, signedIn(ctx), target) : me.party,
       target,
       optBool(ctx.body, "video") === true,
-      true,
+      !p2p,
     );
     if (typeof c === "string") return refuse(c);
     return placed(c);

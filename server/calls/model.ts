@@ -44,6 +44,8 @@ export interface Call {
   /** Signals waiting for each side, sent by the other. */
   inbox: { a: Signal[]; b: Signal[] };
   nextSignal: number;
+  /** A call between two passengers is kept after it ended until the messenger's call list has it. */
+  logged?: boolean;
 }
 
 export interface CallsState {
@@ -79,7 +81,7 @@ function endCall(c: Call, status: EndStatus, now: number): void {
 export function tickCalls(s: CallsState, now: number): void {
   for (const [id, c] of s.calls) {
     if (c.state === "ringing" && now - c.at >= RING_MS) endCall(c, "missed", now);
-    if (c.state === "ended" && now - c.endedAt >= KEEP_MS) s.calls.delete(id);
+    if (c.state === "ended" && now - c.endedAt >= KEEP_MS && c.logged !== false) s.calls.delete(id);
   }
 }
 
@@ -118,6 +120,7 @@ export function startCall(
     endedAt: 0,
     inbox: { a: [], b: [] },
     nextSignal: 1,
+    ...(a.kind === "passenger" && b.kind === "passenger" ? { logged: false } : {}),
   };
   s.calls.set(id, c);
   return c;

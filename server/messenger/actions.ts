@@ -3,6 +3,7 @@
 import { type ActionHandler, type Ctx, ok, refuse, signedIn } from "../action";
 import { FieldError, optBool, str } from "../validate";
 import type { Passenger } from "../world";
+import { syncCallLog } from "./calls";
 import { DM_ACTIONS } from "./dm";
 import { PEOPLE_ACTIONS } from "./people";
 import {
@@ -56,7 +57,13 @@ export const MESSENGER_ACTIONS: [string, ActionHandler][] = [
   // another passenger's page, contacts, blocks, privacy and the own page (people.ts)
   ...PEOPLE_ACTIONS,
 
-  ["dm-calls", action((ctx, p) => ok({ calls: callList(ctx.world, p.id) }))],
+  [
+    "dm-calls",
+    action((ctx, p) => {
+      syncCallLog(ctx.world, ctx.now());
+      return ok({ calls: callList(ctx.world, p.id) });
+    }),
+  ],
 
   [
     "dm-search",

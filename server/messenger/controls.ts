@@ -4,14 +4,18 @@
 //        `out` is true, else by the peer; status "ended", "missed", "declined" or "cancelled"
 //   POST /test/dm-presence {token, online, lastSeen?}
 //        the passenger's online state and last seen (ms since the epoch; absent: never told)
+//   POST /test/dm-ring {token, from, video?}
+//        a call between passengers rings for the passenger from `from` (a user name); answers {ok, id}
 //   POST /test/dm-person {token, birthday?, driver?}
 //        what no action sets: the birthday ("YYYY-MM-DD", null clears it) and the driver record
 //        ({car, plate}, null clears it)
 // Answers: 200 {ok}; 401 auth (unknown token); 404 none (no such peer); 400 field for a bad field.
 // A demo passenger's own token comes from POST /test/passenger with their phone or user name.
 import type { AppEnv } from "../action";
+import { passengerParty, startCall } from "../calls/model";
 import { type Body, bool, FieldError, isRecord, optBool, optNum, str } from "../validate";
 import { sessionOf } from "../world";
+import { callerFor } from "./calls";
 import { birthdayOk } from "./people";
 import { addCall, byUsername, type CallRecord, normalName } from "./state";
 
@@ -56,6 +60,28 @@ export const MESSENGER_CONTROLS: [string, Control][] = [
       if (!p) return [401, { ok: false, error: "auth" }];
       env.world.messenger.presence.set(p.id, { online, lastSeen });
       return [200, { ok: true }];
+    },
+  ],
+
+  [
+    "/test/dm-ring",
+    (env, body) => {
+      const p = sessionOf(env.world, str(body, "token"));
+      const from = byUsername(env.world, normalName(str(body, "from")));
+      const video = optBool(body, "video") === true;
+      if (!p) return [401, { ok: false, error: "auth" }];
+      if (!from || from.id === p.id) return [404, { ok: false, error: "none" }];
+      const callee = passengerParty(p.id, p.client.name);
+      const c = startCall(
+        env.world.calls,
+        env.now(),
+        callerFor(env.world, from, callee),
+        callee,
+        video,
+        false,
+      );
+      if (typeof c === "string") return [422, { ok: false, error: c }];
+      return [200, { ok: true, id: c.id }];
     },
   ],
 

@@ -1,9 +1,10 @@
 // The messenger's demo people: Dilnoza greets every new passenger a little after they join and leaves
 // them a missed call, then reads what they write to her, opens their view-once messages and answers with
-// a voice message; Marat also drives for the service; Aigerim takes calls and messages from her contacts
+// a voice message, and declines calls after a few seconds; Marat also drives for the service; Aigerim takes calls and messages from her contacts
 // only. Silent at ride pace 0, where tests act instead.
 import { portrait } from "../orders/portrait";
 import { findByPhone, type Passenger, type World } from "../world";
+import { declineDemoCalls } from "./calls";
 import { addCall, addMessage, logOf } from "./state";
 
 export const DILNOZA_PHONE = "+77010000001";
@@ -43,6 +44,7 @@ export function meetDemo(world: World, p: Passenger, now: number): void {
   const { pace } = world.orders;
   if (pace <= 0) return;
   const dilnoza = findByPhone(world, DILNOZA_PHONE);
+  if (dilnoza) declineDemoCalls(world, dilnoza, now, pace);
   if (dilnoza && dilnoza.id !== p.id) talkBack(world, p, dilnoza, now, pace);
   if (world.messenger.greeted.has(p.id) || now - p.createdAt < GREET_AFTER_MS / pace) return;
   world.messenger.greeted.add(p.id);

@@ -3,6 +3,7 @@
 import { type ActionHandler, type Answer, type Ctx, ok, refuse, signedIn } from "../action";
 import { FieldError, optBool, optNum, optStr, str } from "../validate";
 import { type Passenger, townDay, type World } from "../world";
+import { syncCallLog } from "./calls";
 import {
   addMessage,
   allows,
@@ -159,6 +160,7 @@ export const DM_ACTIONS: [string, ActionHandler][] = [
       const peer = peerOf(ctx, p);
       if (isAnswer(peer)) return peer;
       const { world } = ctx;
+      syncCallLog(world, ctx.now());
       const log = logOf(world, p.id, peer.id, true) as PairLog;
       const view = (list: DmMessageRecord[]) => list.map((m) => messageView(log, m, p.id));
       const shown = visible(log, p.id);

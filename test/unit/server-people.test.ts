@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { KEEP_MS, RING_MS } from "../../server/calls/model";
+import { DECLINE_AFTER_MS } from "../../server/messenger/calls";
 import { ageOn } from "../../server/messenger/people";
 import { openStand, type Stand } from "./server-order-harness";
 
@@ -176,4 +178,99 @@ it.each([
   ["2026-03-10", 0],
 ])("born %s is %i on 10 March 2026 in the town", (birthday, age) => {
   expect(ageOn(birthday, Date.parse("2026-03-10T06:00:00Z"))).toBe(age);
+});
+
+describe("calls between passengers", () => {
+  // Dilnoza's greeting would add her own missed call
+  beforeEach(() => s.control("/test/pace", { factor: 0 }));
+  const start = (from: { token: string }, to: { id: number }, extra = {}) =>
+    s.call("call-start", { to: "username", peer: to.id, ...extra }, from.token);
+
+  it("rings the callee under the name they saved, unrecorded, and both call lists have how it ended", async () => {
+    const a = await named("Aziz");
+    const b = await named("Bek");
+    await save(b, a, { firstName: "Aziz", lastName: "aka" });
+    const placed = (await start(a, b, { video: true })).data;
+    expect(placed).toMatchObject({ record: false, video: true, other: { kind: "passenger", name: "Bek" } });
+    const ringing = (await s.call("call-poll", {}, b.token)).data.incoming;
+    expect(ringing).toMatchObject({
+      id: placed.id,
+      record: false,
+      video: true,
+      from: { id: `p${a.id}`, name: "Aziz aka" },
+    });
+
+    // a third passenger finds both busy
+    const c = await named("Cora");
+    expect((await start(c, b)).data.error).toBe("other-busy");
+
+    await s.call("call-accept", { id: placed.id }, b.token);
+    s.later(75_000);
+    await s.call("call-hangup", { id: placed.id }, a.token);
+    const mine = (await s.post("dm-calls", {}, a.token)).data.calls;
+    expect(mine).toMatchObject([{ out: true, status: "ended", duration: 75, peer: { id: b.id } }]);
+    expect((await s.post("dm-calls", {}, b.token)).data.calls).toMatchObject([
+      { out: false, status: "ended" },
+    ]);
+    const chat = (await s.post("dm-history", { id: a.id }, b.token)).data.calls;
+    expect(chat).toMatchObject([{ out: false, status: "ended", duration: 75 }]);
+  });
+
+  it.each([
+    [
+      "declined",
+      (c: string, _a: { token: string }, b: { token: string }) => s.call("call-decline", { id: c }, b.token),
+    ],
+    ["cancelled", (c: string, a: { token: string }) => s.call("call-hangup", { id: c }, a.token)],
+    ["missed", async () => s.later(RING_MS + 1)],
+  ])(
+    "a call nobody talked on is logged %s, even when read after the call was forgotten",
+    async (status, end) => {
+      const a = await named("Aziz");
+      const b = await named("Bek");
+      const { id } = (await start(a, b)).data;
+      await end(id, a, b);
+      s.later(KEEP_MS * 3);
+      await s.call("call-poll", {}, a.token);
+      expect((await s.post("dm-calls", {}, b.token)).data.calls).toMatchObject([
+        { out: false, status, duration: 0 },
+      ]);
+    },
+  );
+
+  it("never rings when the callee's rules or a block close it", async () => {
+    const a = await named("Aziz");
+    const b = await named("Bek");
+    await rule(b, "calls", "contacts");
+    expect((await start(a, b)).data.error).toBe("privacy");
+    expect((await s.call("call-poll", {}, b.token)).data.incoming).toBeNull();
+    await save(b, a);
+    await s.post("dm-block", { id: b.id, on: true }, a.token);
+    expect((await start(a, b)).data.error).toBe("you-blocked");
+    await s.post("dm-block", { id: b.id, on: false }, a.token);
+    await s.post("dm-block", { id: a.id, on: true }, b.token);
+    expect((await start(a, b)).data.error).toBe("blocked");
+    expect((await start(a, a)).data.error).toBe("self");
+    expect((await start(a, { id: 99_999 })).data.error).toBe("not-found");
+    expect((await s.call("call-start", { to: "username", peer: "1" }, a.token)).data).toMatchObject({
+      error: "field",
+    });
+  });
+
+  it("Dilnoza declines after a few seconds at pace 1, and lets it ring at pace 0", async () => {
+    const a = await named("Aziz");
+    const dilnoza = { id: (await s.control("/test/passenger", { username: "dilnoza" })).data.id };
+    await s.control("/test/pace", { factor: 0 });
+    const quiet = (await start(a, dilnoza)).data.id;
+    s.later(DECLINE_AFTER_MS * 2);
+    expect((await s.call("call-state", { id: quiet }, a.token)).data.state).toBe("ringing");
+    await s.call("call-hangup", { id: quiet }, a.token);
+    await s.control("/test/pace", { factor: 1 });
+    const id = (await start(a, dilnoza)).data.id;
+    s.later(DECLINE_AFTER_MS);
+    expect((await s.call("call-state", { id }, a.token)).data).toMatchObject({
+      state: "ended",
+      status: "declined",
+    });
+  });
 });
