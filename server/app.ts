@@ -9,6 +9,7 @@ import { handleDesk } from "./desk";
 import { serveMap } from "./geo/http";
 import { BODY_LIMIT, MAX_UPLOAD, readBody, sendJson, UPLOAD_LIMITS } from "./http";
 import { meetDemo } from "./messenger/demo";
+import { musicLinkEndpoint } from "./music/link";
 import { advanceRide } from "./orders/dispatch";
 import { handleRelease } from "./releases";
 import { serveStatic } from "./static";
@@ -88,6 +89,7 @@ async function handle(
   // the call endpoint keeps the passenger endpoint's sessions and rules
   if (path === "/api/call") return actionEndpoint(env, req, res, CALL_ACTIONS);
   if (path === "/api/client/stories") return featureEndpoint(env, req, res, storiesEndpoint);
+  if (path === "/api/music-link") return featureEndpoint(env, req, res, musicLinkEndpoint);
   if (path.startsWith("/test/")) {
     if (await handleTestControl(env, url, req, res)) return;
     res.writeHead(404, { "content-type": "text/plain; charset=utf-8" });

@@ -553,6 +553,8 @@ test.describe("the user name", () => {
 });
 
 test("the pinned row opens the music bot through the shell", async ({ page }) => {
+  // the messenger's own way, without the music-link script that takes these taps over
+  await page.route("**/music-link.js", (r) => r.fulfill({ contentType: "text/javascript", body: "" }));
   await scripted(page);
   await goTo(page, "chats");
   await page.locator("#msPinned .ms-row").click();

@@ -395,6 +395,8 @@ test.describe("the music-bot archive", () => {
   test("a long press archives the bot row; the archive row brings it back; it survives a reload", async ({
     page,
   }) => {
+    // the stories script's own rows, without the music-link script that hides them on this screen
+    await page.route("**/music-link.js", (r) => r.fulfill({ contentType: "text/javascript", body: "" }));
     await scripted(page, { on: false });
     await goTo(page, "chats");
     const box = await pinned(page).boundingBox();
