@@ -8,13 +8,22 @@
 // the tab slide (380 ms), the lens (380 ms) and the screen entry (1200 ms).
 // Observers: the bar observer (children and classes inside tab bars, page-wide), the screen-entry
 // observer (classes, page-wide), the home pass's watchers.
+// The payment sheet's check every 800 ms; the boarding pass every 1000 ms and on each redraw of
+// the tariff cards; the payment button on changes inside the payment chips and the bonus row.
+
+import { bigBoarding, watchBoarding } from "./board";
+import boardCss from "./board.css";
 import { addStyle, coverViewport } from "./frame";
 import { addPill, startHome } from "./home";
 import homeCss from "./home.css";
+import { buildPay, closeAway } from "./pay";
+import payCss from "./pay.css";
 import style from "./style.css";
 import { dressAll, mainBar, rebuild, tabsAll, watchBars, watchEntry, wireTaps } from "./tabs";
 
 const TABS_MS = 1500;
+const RIDE_MS = 800;
+const BOARD_MS = 1000;
 
 /** Hidden pages do no work; what the passes keep in place is put back at the next visible run. */
 function pass(fn: () => void): () => void {
@@ -25,11 +34,15 @@ function pass(fn: () => void): () => void {
 
 // 1-2: the page under the status bar, and the layer's general style after the page's own
 coverViewport();
-addStyle("lookStyle", style);
+addStyle("lookStyle", style + payCss);
 // 3: the main screen's own bar
 mainBar();
+// 4: the tariff sheet's order line, round payment button and payment sheet
+buildPay();
 // 5: every bar rebuilt by the core before the layer first reshapes it
 rebuild();
+// 7: an open payment sheet closes once the tariff sheet is gone
+setInterval(pass(closeAway), RIDE_MS);
 // 8: the tabs-and-settings pass
 tabsAll();
 setInterval(pass(tabsAll), TABS_MS);
@@ -42,3 +55,7 @@ watchEntry();
 addStyle("lookHomeStyle", homeCss);
 addPill();
 startHome();
+// 16: the boarding lines on the tariff cards
+addStyle("lookBoardStyle", boardCss);
+watchBoarding();
+setInterval(pass(bigBoarding), BOARD_MS);
