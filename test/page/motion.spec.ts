@@ -61,8 +61,8 @@ test.describe("loading", () => {
           current: "splash",
           viewport:
             "width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no, viewport-fit=cover",
-          styles: ["lookStyle", "lookHomeStyle"],
-          afterPage: "lookHomeStyle",
+          styles: ["lookStyle", "lookHomeStyle", "lookBoardStyle"],
+          afterPage: "lookBoardStyle",
           cards: 1,
           bars: 1,
           pills: 1,

@@ -1,5 +1,8 @@
 import { actions, expect, open, type Page, type Sent, scriptServer, seedStorage, test } from "./fixtures";
 
+// the core's own tariff sheet: the look layer hides its chips, bonus row and promo button
+test.use({ look: false });
+
 const SIGNED_IN = { "divezaziz.lang": "en", "divezaziz.token": "tok" };
 const FROM = { lat: 42.5205, lng: 69.775, text: "Bazar" };
 const TO = { lat: 42.53, lng: 69.79, text: "Hospital" };
