@@ -37,12 +37,25 @@ function place(card: Element, cls: string, anchor: Element | null, text: string)
 
 const drop = (card: Element, cls: string) => card.querySelector(`:scope > .${cls}`)?.remove();
 
-/** The boarding pass over every card of the tariff list. */
-export function bigBoarding(): void {
+// what the last pass read: the same quotes, cards and language need no pass
+let seen: [unknown, Element | null, number, string] | null = null;
+
+/** The boarding pass over every card of the tariff list; `force` on a redraw of the cards. */
+export function bigBoarding(force = false): void {
+  // off the tariff sheet only a redraw of the cards is worth a pass
+  if (!force && !document.getElementById("sTariff")?.classList.contains("on")) return;
   const list = document.getElementById("tariffs");
   const quotes = typeof state === "object" ? state?.quotes : null;
   if (!list || !Array.isArray(quotes)) return;
   const word = say(BOARD);
+  const now: [unknown, Element | null, number, string] = [
+    quotes,
+    list.firstElementChild,
+    list.childElementCount,
+    word,
+  ];
+  if (!force && seen && now.every((v, i) => v === seen?.[i])) return;
+  seen = now;
   for (const card of list.querySelectorAll("[data-plan]")) {
     const plan = card.getAttribute("data-plan");
     const q = quotes.find((x) => x && String(x.planId) === plan);
@@ -70,5 +83,5 @@ export function bigBoarding(): void {
 /** The pass runs again on every redraw of the cards, before the page is next drawn. */
 export function watchBoarding(): void {
   const list = document.getElementById("tariffs");
-  if (list) new MutationObserver(bigBoarding).observe(list, { childList: true });
+  if (list) new MutationObserver(() => bigBoarding(true)).observe(list, { childList: true });
 }

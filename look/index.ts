@@ -58,4 +58,7 @@ startHome();
 // 16: the boarding lines on the tariff cards
 addStyle("lookBoardStyle", boardCss);
 watchBoarding();
-setInterval(pass(bigBoarding), BOARD_MS);
+setInterval(
+  pass(() => bigBoarding()),
+  BOARD_MS,
+);
