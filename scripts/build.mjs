@@ -25,6 +25,8 @@ export const PAGE_SCRIPTS = [
   { entry: "extensions/ride-chat/index.ts", out: "ride-chat.js" },
   { entry: "core/loader.ts", out: "loader.js" },
   { entry: "look/index.ts", out: "motion.js", tag: false },
+  // live video is built but the page does not load it
+  { entry: "live/index.ts", out: "live.js", tag: false },
   { entry: "update/index.ts", out: "update.js", attrs: { "data-app": "client" } },
 ];
 

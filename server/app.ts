@@ -8,6 +8,7 @@ import { colorRequest } from "./colors";
 import { handleDesk } from "./desk";
 import { serveMap } from "./geo/http";
 import { BODY_LIMIT, MAX_UPLOAD, readBody, sendJson, UPLOAD_LIMITS } from "./http";
+import { liveEndpoint } from "./live/endpoint";
 import { meetDemo } from "./messenger/demo";
 import { musicLinkEndpoint } from "./music/link";
 import { advanceRide } from "./orders/dispatch";
@@ -90,6 +91,7 @@ async function handle(
   if (path === "/api/call") return actionEndpoint(env, req, res, CALL_ACTIONS);
   if (path === "/api/client/stories") return featureEndpoint(env, req, res, storiesEndpoint);
   if (path === "/api/music-link") return featureEndpoint(env, req, res, musicLinkEndpoint);
+  if (path === "/api/client/live") return featureEndpoint(env, req, res, liveEndpoint);
   if (path.startsWith("/test/")) {
     if (await handleTestControl(env, url, req, res)) return;
     res.writeHead(404, { "content-type": "text/plain; charset=utf-8" });

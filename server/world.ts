@@ -3,6 +3,7 @@
 import { createHash, randomBytes, randomInt } from "node:crypto";
 import { type CallsState, incomingOf, passengerParty, ringingFor, seedCalls } from "./calls/model";
 import { freeCarsAt } from "./geo/cars";
+import { type LiveState, seedLive } from "./live/state";
 import { seedDemoPeople } from "./messenger/demo";
 import { chatSummary, type MessengerState, seedMessenger } from "./messenger/state";
 import { type OrdersState, seedOrders } from "./orders/state";
@@ -108,6 +109,8 @@ export interface World {
   calls: CallsState;
   /** Stories of a day. */
   stories: StoriesState;
+  /** Lives and the signals of their connections. */
+  live: LiveState;
 }
 
 export const PHONE_RE = /^\+77\d{9}$/;
@@ -179,6 +182,7 @@ export function seedWorld(now: number): World {
     messenger: seedMessenger(),
     calls: seedCalls(),
     stories: seedStories(),
+    live: seedLive(),
   };
   // Friends whose codes the sign-up screen can try: a live one, a lapsed one and a used-up one.
   const friends: [string, string, string, Partial<FriendCode>][] = [

@@ -1,0 +1,187 @@
+// The live-video endpoint (the passenger endpoint + "/live"): the list of lives and the relay of the
+// connection signals between a host and its viewers. Every signed-in passenger sees the others' lives;
+// a signal names a viewer's peer id, and only that viewer or the live's host may send for it.
+import type { IncomingMessage, ServerResponse } from "node:http";
+import type { AppEnv } from "../action";
+import { BODY_LIMIT, readBody } from "../http";
+import { isRecord } from "../validate";
+import type { Passenger, World } from "../world";
+import { GONE_MS, type LiveRecord, MAX_SIGNALS, MAX_VIEWERS, type PeerRecord } from "./state";
+
+type Send = (status: number, body: object) => void;
+type Body = Record<string, unknown>;
+
+const TYPES_FROM_HOST = new Set(["offer", "ice"]);
+const TYPES_FROM_VIEWER = new Set(["answer", "ice", "bye"]);
+
+export async function liveEndpoint(
+  env: AppEnv,
+  p: Passenger,
+  req: IncomingMessage,
+  _res: ServerResponse,
+  send: Send,
+): Promise<void> {
+  const read = await readBody(req, BODY_LIMIT);
+  if (!read.ok) {
+    if (read.tooLarge) send(413, { ok: false, error: "too-large" });
+    return;
+  }
+  let body: unknown;
+  try {
+    body = JSON.parse(read.text);
+  } catch {
+    return send(400, { ok: false, error: "json" });
+  }
+  if (!isRecord(body)) return send(400, { ok: false, error: "json" });
+  const now = env.now();
+  expire(env.world, now);
+  const run = ACTIONS[String(body.action)];
+  if (!run || !Object.hasOwn(ACTIONS, String(body.action))) return send(400, { ok: false, error: "action" });
+  const [status, answer] = run(env.world, p, body, now);
+  send(status, answer);
+}
+
+type Action = (world: World, p: Passenger, body: Body, now: number) => [number, object];
+
+const whole = (body: Body, name: string) => {
+  const v = body[name];
+  return typeof v === "number" && Number.isInteger(v) && v >= 0 ? v : null;
+};
+const bad = (field: string): [number, object] => [400, { ok: false, error: "field", field }];
+const notFound: [number, object] = [404, { ok: false, error: "not-found" }];
+
+function endLive(world: World, live: LiveRecord): void {
+  live.on = false;
+  for (const peer of world.live.peers) if (peer.live === live.id) peer.gone = true;
+  world.live.signals = world.live.signals.filter((s) => s.live !== live.id);
+}
+
+// A host that stopped polling ends its live; a viewer that stopped polling leaves it.
+function expire(world: World, now: number): void {
+  for (const live of world.live.lives) if (live.on && now - live.hostSeen > GONE_MS) endLive(world, live);
+  for (const peer of world.live.peers) if (!peer.gone && now - peer.seen > GONE_MS) peer.gone = true;
+  world.live.lives = world.live.lives.filter((l) => l.on || now - l.hostSeen < 3600_000);
+  world.live.peers = world.live.peers.filter((x) => !x.gone || now - x.seen < 3600_000);
+}
+
+const viewersOf = (world: World, live: LiveRecord) =>
+  world.live.peers.filter((x) => x.live === live.id && !x.gone);
+
+function addSignal(world: World, live: number, peer: number, toViewer: boolean, type: string, data: unknown) {
+  const s = world.live;
+  s.signals.push({ id: s.nextSignal++, live, peer, toViewer, type, data });
+  const ofLive = s.signals.filter((x) => x.live === live);
+  if (ofLive.length > MAX_SIGNALS) {
+    const drop = new Set(ofLive.slice(0, ofLive.length - MAX_SIGNALS));
+    s.signals = s.signals.filter((x) => !drop.has(x));
+  }
+}
+
+const ACTIONS: Record<string, Action> = {
+  list(world, p) {
+    const lives = world.live.lives
+      .filter((l) => l.on && l.host !== p.id)
+      .sort((a, b) => b.startedAt - a.startedAt)
+      .slice(0, 20)
+      .map((l) => {
+        const o = world.passengers.get(l.host);
+        return {
+          id: l.id,
+          owner: {
+            name: o?.client.name ?? "",
+            photo: o?.client.photo ?? "",
+            username: o?.client.username ?? "",
+          },
+        };
+      });
+    return [200, { ok: true, lives }];
+  },
+
+  start(world, p, _body, now) {
+    // one live per host: an earlier one ends
+    for (const l of world.live.lives) if (l.on && l.host === p.id) endLive(world, l);
+    const live: LiveRecord = {
+      id: world.live.nextLive++,
+      host: p.id,
+      on: true,
+      startedAt: now,
+      hostSeen: now,
+    };
+    world.live.lives.push(live);
+    return [200, { ok: true, live: { id: live.id }, ice: [] }];
+  },
+
+  "host-poll"(world, p, body, now) {
+    const id = whole(body, "live");
+    const after = whole(body, "after");
+    if (id === null) return bad("live");
+    if (after === null) return bad("after");
+    const live = world.live.lives.find((l) => l.id === id && l.host === p.id);
+    if (!live) return notFound;
+    if (!live.on) return [410, { ok: false, error: "ended" }];
+    live.hostSeen = now;
+    const signals = world.live.signals
+      .filter((s) => s.live === id && !s.toViewer && s.id > after)
+      .map(({ id, peer, type, data }) => ({ id, peer, type, data }));
+    return [200, { ok: true, viewers: viewersOf(world, live).map((x) => ({ peer: x.peer })), signals }];
+  },
+
+  stop(world, p, body) {
+    const id = whole(body, "live");
+    if (id === null) return bad("live");
+    const live = world.live.lives.find((l) => l.id === id && l.host === p.id);
+    if (!live) return notFound;
+    if (live.on) endLive(world, live);
+    return [200, { ok: true }];
+  },
+
+  join(world, p, body, now) {
+    const id = whole(body, "live");
+    if (id === null) return bad("live");
+    const live = world.live.lives.find((l) => l.id === id && l.on);
+    if (!live || live.host === p.id) return notFound;
+    if (viewersOf(world, live).length >= MAX_VIEWERS) return [409, { ok: false, error: "full" }];
+    const peer: PeerRecord = { peer: world.live.nextPeer++, live: id, viewer: p.id, gone: false, seen: now };
+    world.live.peers.push(peer);
+    return [200, { ok: true, peer: peer.peer, ice: [] }];
+  },
+
+  "viewer-poll"(world, p, body, now) {
+    const id = whole(body, "peer");
+    const after = whole(body, "after");
+    if (id === null) return bad("peer");
+    if (after === null) return bad("after");
+    const peer = world.live.peers.find((x) => x.peer === id && x.viewer === p.id);
+    if (!peer) return notFound;
+    const live = world.live.lives.find((l) => l.id === peer.live);
+    if (!live?.on) return [200, { ok: true, on: false, viewers: 0, signals: [] }];
+    if (!peer.gone) peer.seen = now;
+    const signals = world.live.signals
+      .filter((s) => s.peer === id && s.toViewer && s.id > after)
+      .map(({ id, peer, type, data }) => ({ id, peer, type, data }));
+    return [200, { ok: true, on: true, viewers: viewersOf(world, live).length, signals }];
+  },
+
+  signal(world, p, body) {
+    const id = whole(body, "peer");
+    if (id === null) return bad("peer");
+    const type = body.type;
+    if (typeof type !== "string") return bad("type");
+    const peer = world.live.peers.find((x) => x.peer === id);
+    const live = peer && world.live.lives.find((l) => l.id === peer.live && l.on);
+    if (!peer || !live || peer.gone) return notFound;
+    const data = body.data ?? null;
+    if (data !== null && !isRecord(data)) return bad("data");
+    if (live.host === p.id) {
+      if (!TYPES_FROM_HOST.has(type)) return bad("type");
+      addSignal(world, live.id, id, true, type, data);
+    } else if (peer.viewer === p.id) {
+      if (!TYPES_FROM_VIEWER.has(type)) return bad("type");
+      addSignal(world, live.id, id, false, type, data);
+      if (type === "bye") peer.gone = true;
+    } else {
+      return notFound;
+    }
+    return [200, { ok: true }];
+  },
+};
