@@ -9,9 +9,10 @@ import { addCall, allows, type CallRecord, contactName, contactOf, hasBlocked } 
 /** How long Dilnoza lets a call ring before she declines it, at pace 1. */
 export const DECLINE_AFTER_MS = 4_000;
 
-/** The name `viewer` knows `p` by: the contact's saved name, else their own. */
+/** The name `viewer` knows `p` by: the contact's saved name, else their own, else their user name. */
 function knownAs(world: World, viewer: Passenger, p: Passenger): string {
-  return contactName(contactOf(world, viewer.id, p.id)) || p.client.name;
+  const username = p.client.username ? "@" + p.client.username : "";
+  return contactName(contactOf(world, viewer.id, p.id)) || p.client.name || username;
 }
 
 /**

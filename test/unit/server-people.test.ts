@@ -200,9 +200,13 @@ describe("calls between passengers", () => {
       from: { id: `p${a.id}`, name: "Aziz aka" },
     });
 
-    // a third passenger finds both busy
+    // a third passenger, with no name of her own, finds both busy and rings under her user name
     const c = await named("Cora");
+    s.app.world.passengers.get(c.id)!.client.name = "";
     expect((await start(c, b)).data.error).toBe("other-busy");
+    const d = await named("Dana");
+    expect((await start(c, d)).data.other.name).toBe("Dana");
+    expect((await s.call("call-poll", {}, d.token)).data.incoming.from.name).toBe("@" + c.username);
 
     await s.call("call-accept", { id: placed.id }, b.token);
     s.later(75_000);
