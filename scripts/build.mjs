@@ -5,6 +5,7 @@ import { copyFileSync, mkdirSync, readFileSync, rmSync, writeFileSync } from "no
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import * as esbuild from "esbuild";
+import { packTextsPlugin } from "./pack-texts.mjs";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const mode = process.env.BUILD_MODE === "production" ? "production" : "development";
@@ -71,6 +72,7 @@ export function scriptOptions(entry, outfile, extra = {}) {
     define: { ...define, ...extra },
     // a script's own style sheet is bundled into it as text
     loader: { ".css": "text" },
+    plugins: [packTextsPlugin],
     logLevel: "warning",
   };
 }
