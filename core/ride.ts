@@ -316,7 +316,21 @@ globalThis.renderLive = (order) => {
   const meter = rec<MeterInfo>(order.meter);
   live = wait || meter ? { wait, meter, at: Date.now(), hide: hidden(order) } : null;
   paintLive();
+  keepClock();
 };
+
+let clock: ReturnType<typeof setInterval> | null = null;
+
+/** The wait clock ticks only while the driver waits: otherwise no timer runs for it. */
+function keepClock(): void {
+  if (clock || !live?.wait?.on) return;
+  clock = setInterval(() => {
+    if (!live?.wait?.on) {
+      if (clock) clearInterval(clock);
+      clock = null;
+    } else if (!document.hidden && current === "main" && state.mode === "ride") paintLive();
+  }, 1000);
+}
 
 globalThis.paintLive = () => {
   const box = $("rideLive");
@@ -451,8 +465,4 @@ export function wire(): void {
   $("shareBtn")?.addEventListener("click", () => shareTrip());
   $("shareDrv")?.addEventListener("click", () => shareTrip());
   $("showDest")?.addEventListener("click", showDest);
-  // the clock repaints only while the driver waits
-  setInterval(() => {
-    if (live?.wait?.on && current === "main" && state.mode === "ride") paintLive();
-  }, 1000);
 }
