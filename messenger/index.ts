@@ -21,6 +21,7 @@ import { later } from "./later";
 import { paintCallsShell, paintChatsShell, paintTitles } from "./lists";
 import { renderMe } from "./me";
 import { paintMenu } from "./menu";
+import { endMusic, musicStrip, wireStrips } from "./music";
 import { openPeer, setBlock } from "./peer";
 import { openPrivacy } from "./privacy";
 
@@ -71,6 +72,7 @@ globalThis.translate = () => {
 const prevSignedOut = signedOut;
 globalThis.signedOut = (message) => {
   onSignedOut();
+  endMusic();
   prevSignedOut(message);
 };
 
@@ -89,6 +91,9 @@ later.drawPeerCall = drawPeerCall;
 // Privacy and the own page.
 later.openPrivacy = () => void openPrivacy();
 later.renderMe = renderMe;
+// Profile music: the strips of both pages and their playlist sheet.
+later.musicStrip = (profile, mine) => musicStrip(profile, mine);
+wireStrips();
 
 // 6. Timers: the tick every 2.5 s, the open chat's check every second.
 setInterval(tick, 2500);

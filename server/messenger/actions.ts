@@ -5,6 +5,7 @@ import { FieldError, optBool, str } from "../validate";
 import type { Passenger } from "../world";
 import { syncCallLog } from "./calls";
 import { DM_ACTIONS } from "./dm";
+import { MUSIC_ACTIONS } from "./music";
 import { PEOPLE_ACTIONS } from "./people";
 import {
   BIO_MAX,
@@ -56,6 +57,8 @@ export const MESSENGER_ACTIONS: [string, ActionHandler][] = [
   ...DM_ACTIONS,
   // another passenger's page, contacts, blocks, privacy and the own page (people.ts)
   ...PEOPLE_ACTIONS,
+  // profile music (music.ts)
+  ...MUSIC_ACTIONS,
 
   [
     "dm-calls",

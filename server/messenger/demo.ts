@@ -2,9 +2,11 @@
 // them a missed call, then reads what they write to her, opens their view-once messages and answers with
 // a voice message, and declines calls after a few seconds; Marat also drives for the service; Aigerim takes calls and messages from her contacts
 // only. Silent at ride pace 0, where tests act instead.
+
 import { portrait } from "../orders/portrait";
 import { findByPhone, type Passenger, type World } from "../world";
 import { declineDemoCalls } from "./calls";
+import { addSong, toneSong } from "./music";
 import { addCall, addMessage, logOf } from "./state";
 
 export const DILNOZA_PHONE = "+77010000001";
@@ -28,6 +30,21 @@ export function seedDemoPeople(world: World, now: number): void {
     world.messenger.birthdays.set(dilnoza.id, "1996-04-18");
     dilnoza.own.chat.bio = "Shimkentdan 🌿 Kitob, qahva va tog‘lar.";
     world.messenger.privacy.set(dilnoza.id, { phone: "all" });
+    const songs: [string, string, number][] = [
+      ["Shahrizoda", "Tog‘lar qo‘shig‘i", 440],
+      ["Dilnoza", "Qahva", 523],
+      ["", "Shimkent kechasi", 392],
+    ];
+    for (const [artist, title, freq] of songs) {
+      const audio = toneSong(freq, 3);
+      addSong(world, dilnoza.id, {
+        artist,
+        title,
+        seconds: 3,
+        size: Buffer.from(audio.split(",")[1], "base64").length,
+        audio,
+      });
+    }
   }
   const aigerim = findByPhone(world, AIGERIM_PHONE);
   if (aigerim) world.messenger.privacy.set(aigerim.id, { calls: "contacts", messages: "contacts" });

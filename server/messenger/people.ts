@@ -5,6 +5,7 @@ import { type ActionHandler, type Answer, type Ctx, ok, refuse, signedIn } from 
 import { bool, FieldError, optStr, str } from "../validate";
 import type { Passenger, World } from "../world";
 import { isAnswer, peerOf } from "./dm";
+import { musicInfo } from "./music";
 import {
   allows,
   type ContactRecord,
@@ -79,6 +80,7 @@ export function profileFor(
     canWrite: may("messages"),
     isContact: !!contact,
     contact: contact ? { ...contact } : null,
+    music: musicInfo(world, peer.id),
   };
 }
 
@@ -91,7 +93,7 @@ export function ownProfile(world: World, p: Passenger, now: number): Record<stri
     phone: p.client.phone,
     ...birthdayFields(world, p, now),
     bio,
-    music: { count: 0, first: null },
+    music: musicInfo(world, p.id),
   };
 }
 

@@ -114,6 +114,9 @@ export interface MessengerState {
   greeted: Set<number>;
   /** "town day|passenger id" → messages sent that day. */
   sentToday: Map<string, number>;
+  /** Passenger id → their profile songs in playlist order (music.ts). */
+  songs: Map<number, import("./music").SongRecord[]>;
+  nextSong: number;
 }
 
 export function seedMessenger(): MessengerState {
@@ -130,6 +133,8 @@ export function seedMessenger(): MessengerState {
     drivers: new Map(),
     greeted: new Set(),
     sentToday: new Map(),
+    songs: new Map(),
+    nextSong: 1,
   };
 }
 

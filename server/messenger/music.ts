@@ -1,0 +1,170 @@
+// Profile music: each passenger's songs, in playlist order, stored whole as audio data URLs.
+import { type ActionHandler, type Answer, type Ctx, ok, refuse, signedIn } from "../action";
+import { FieldError, num, str } from "../validate";
+import type { Passenger, World } from "../world";
+import { isAnswer, peerOf } from "./dm";
+
+export const SONGS_MAX = 20;
+export const SONG_MAX_BYTES = 12 * 1024 * 1024;
+const TITLE_MAX = 200;
+const ARTIST_MAX = 200;
+const SECONDS_MAX = 24 * 3600;
+
+export interface SongRecord {
+  id: number;
+  title: string;
+  artist: string;
+  seconds: number;
+  size: number;
+  audio: string;
+}
+
+function songsOf(world: World, owner: number): SongRecord[] {
+  let list = world.messenger.songs.get(owner);
+  if (!list) {
+    list = [];
+    world.messenger.songs.set(owner, list);
+  }
+  return list;
+}
+
+const view = (s: SongRecord) => ({
+  id: s.id,
+  title: s.title,
+  artist: s.artist,
+  seconds: s.seconds,
+  size: s.size,
+});
+const tracks = (world: World, owner: number) => ({ tracks: songsOf(world, owner).map(view) });
+
+/** What a page shows of the songs: their number and the first one. */
+export function musicInfo(world: World, owner: number): { count: number; first: object | null } {
+  const list = songsOf(world, owner);
+  return { count: list.length, first: list[0] ? { artist: list[0].artist, title: list[0].title } : null };
+}
+
+const AUDIO_RE = /^data:audio\/[a-z0-9.+-]+(?:;[a-z0-9=.+-]+)*;base64,([A-Za-z0-9+/]*={0,2})$/i;
+
+/** The decoded size of a base64 audio data URL, or null when it is not one. */
+export function audioBytes(audio: string): number | null {
+  const data = AUDIO_RE.exec(audio)?.[1];
+  if (data === undefined || data.length % 4 !== 0) return null;
+  const pad = data.endsWith("==") ? 2 : data.endsWith("=") ? 1 : 0;
+  return (data.length / 4) * 3 - pad;
+}
+
+function bounded(ctx: Ctx, name: string, max: number): string {
+  const v = str(ctx.body, name).trim();
+  if ([...v].length > max) throw new FieldError(name);
+  return v;
+}
+
+function songId(ctx: Ctx): number {
+  const v = num(ctx.body, "track");
+  if (!Number.isSafeInteger(v) || v <= 0) throw new FieldError("track");
+  return v;
+}
+
+function action(run: (ctx: Ctx, p: Passenger) => Answer): ActionHandler {
+  return { session: true, run: (ctx) => run(ctx, signedIn(ctx)) };
+}
+
+/** A new song of the owner; the demo's songs come this way too. */
+export function addSong(world: World, owner: number, song: Omit<SongRecord, "id">): SongRecord {
+  const s = { id: world.messenger.nextSong++, ...song };
+  songsOf(world, owner).push(s);
+  return s;
+}
+
+export const MUSIC_ACTIONS: [string, ActionHandler][] = [
+  [
+    "music-list",
+    action((ctx, p) => {
+      if (!Object.hasOwn(ctx.body, "id")) return ok(tracks(ctx.world, p.id));
+      const peer = peerOf(ctx, p);
+      return isAnswer(peer) ? peer : ok(tracks(ctx.world, peer.id));
+    }),
+  ],
+  [
+    "music-add",
+    action((ctx, p) => {
+      const audio = str(ctx.body, "audio");
+      const size = audioBytes(audio);
+      if (size === null || size === 0) throw new FieldError("audio");
+      if (size > SONG_MAX_BYTES) return refuse("too-large", {}, 413);
+      const title = bounded(ctx, "title", TITLE_MAX);
+      if (!title) throw new FieldError("title");
+      const artist = bounded(ctx, "artist", ARTIST_MAX);
+      const seconds = num(ctx.body, "seconds");
+      if (seconds < 0 || seconds > SECONDS_MAX) throw new FieldError("seconds");
+      if (songsOf(ctx.world, p.id).length >= SONGS_MAX) return refuse("music-full");
+      addSong(ctx.world, p.id, { title, artist, seconds, size, audio });
+      return ok(tracks(ctx.world, p.id));
+    }),
+  ],
+  [
+    "music-del",
+    action((ctx, p) => {
+      const id = songId(ctx);
+      const list = songsOf(ctx.world, p.id);
+      const at = list.findIndex((s) => s.id === id);
+      if (at < 0) return refuse("not-found", {}, 404);
+      list.splice(at, 1);
+      return ok(tracks(ctx.world, p.id));
+    }),
+  ],
+  [
+    "music-order",
+    action((ctx, p) => {
+      const ids = Object.hasOwn(ctx.body, "ids") ? ctx.body.ids : undefined;
+      const list = songsOf(ctx.world, p.id);
+      // exactly the own ids, each once
+      if (
+        !Array.isArray(ids) ||
+        ids.length !== list.length ||
+        new Set(ids).size !== ids.length ||
+        !ids.every((id) => list.some((s) => s.id === id))
+      ) {
+        throw new FieldError("ids");
+      }
+      const byId = new Map(list.map((s) => [s.id, s]));
+      list.splice(0, list.length, ...ids.map((id) => byId.get(id) as SongRecord));
+      return ok(tracks(ctx.world, p.id));
+    }),
+  ],
+  [
+    "music-play",
+    action((ctx) => {
+      const id = songId(ctx);
+      for (const list of ctx.world.messenger.songs.values()) {
+        const s = list.find((x) => x.id === id);
+        if (s) return ok({ audio: s.audio });
+      }
+      return refuse("not-found", {}, 404);
+    }),
+  ],
+];
+
+/** A short generated tone as a WAV data URL: the demo's songs. */
+export function toneSong(freq: number, seconds: number): string {
+  const rate = 8000;
+  const n = Math.round(rate * seconds);
+  const buf = Buffer.alloc(44 + n);
+  buf.write("RIFF", 0);
+  buf.writeUInt32LE(36 + n, 4);
+  buf.write("WAVEfmt ", 8);
+  buf.writeUInt32LE(16, 16);
+  buf.writeUInt16LE(1, 20);
+  buf.writeUInt16LE(1, 22);
+  buf.writeUInt32LE(rate, 24);
+  buf.writeUInt32LE(rate, 28);
+  buf.writeUInt16LE(1, 32);
+  buf.writeUInt16LE(8, 34);
+  buf.write("data", 36);
+  buf.writeUInt32LE(n, 40);
+  for (let i = 0; i < n; i++) {
+    const fade = Math.min(1, i / 400, (n - i) / 400);
+    buf[44 + i] = 128 + Math.round(60 * fade * Math.sin((2 * Math.PI * freq * i) / rate));
+  }
+  return `data:audio/wav;base64,${buf.toString("base64")}`;
+}
