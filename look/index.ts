@@ -2,10 +2,11 @@
 // layer. It only moves, restyles and relabels the core's elements and adds controls that press the
 // core's own, and it keeps its work in place by page passes.
 //
-// Wraps nothing. Adds no globals yet.
-// Timers: the tabs pass every 1500 ms; the home pass within 150 ms of a change of what it reads (the
-// main screen's and sheets' classes, the home sheet, the top bar, a sheet's size); one-shot timers of
-// the tab slide (380 ms), the lens (380 ms) and the screen entry (1200 ms).
+// Wraps `signedOut` (its own part first: the colours, the editor and the chat return to their load
+// values). Globals: `openProfileEdit`.
+// Timers: the tabs-and-settings pass every 1500 ms; the home pass within 150 ms of a change of what it
+// reads (the main screen's and sheets' classes, the home sheet, the top bar, a sheet's size); one-shot
+// timers of the tab slide (380 ms), the lens (380 ms) and the screen entry (1200 ms).
 // Observers: the bar observer (children and classes inside tab bars, page-wide), the screen-entry
 // observer (classes, page-wide), the home pass's watchers.
 // The payment sheet's check every 800 ms; the boarding pass every 1000 ms and on each redraw of
@@ -13,13 +14,18 @@
 
 import { bigBoarding, watchBoarding } from "./board";
 import boardCss from "./board.css";
+import { resetColors } from "./colors";
+import { addEditButton, closeEditor, paintHead, paintUser } from "./editor";
 import { addStyle, coverViewport } from "./frame";
 import { addPill, startHome } from "./home";
 import homeCss from "./home.css";
 import { buildPay, closeAway } from "./pay";
 import payCss from "./pay.css";
+import { addLinks, groupRows, paintLinks } from "./settings";
+import settingsCss from "./settings.css";
 import style from "./style.css";
 import { dressAll, mainBar, rebuild, tabsAll, watchBars, watchEntry, wireTaps } from "./tabs";
+import { lookLang } from "./texts";
 
 const TABS_MS = 1500;
 const RIDE_MS = 800;
@@ -32,20 +38,40 @@ function pass(fn: () => void): () => void {
   };
 }
 
+/** The tabs-and-settings pass: the bars, then the settings screen's links, band, groups and user line. */
+function tabsAndSettings(): void {
+  tabsAll();
+  const code = lookLang();
+  paintLinks(code);
+  paintHead(code);
+  groupRows(code);
+  paintUser(code);
+}
+
+const prevSignedOut = signedOut;
+globalThis.signedOut = (message) => {
+  resetColors();
+  closeEditor();
+  prevSignedOut(message);
+};
+
 // 1-2: the page under the status bar, and the layer's general style after the page's own
 coverViewport();
-addStyle("lookStyle", style + payCss);
+addStyle("lookStyle", style + payCss + settingsCss);
 // 3: the main screen's own bar
 mainBar();
 // 4: the tariff sheet's order line, round payment button and payment sheet
 buildPay();
 // 5: every bar rebuilt by the core before the layer first reshapes it
 rebuild();
+// 6: the trips and places links atop the settings list, the band's edit button and `openProfileEdit`
+addLinks();
+addEditButton();
 // 7: an open payment sheet closes once the tariff sheet is gone
 setInterval(pass(closeAway), RIDE_MS);
 // 8: the tabs-and-settings pass
-tabsAll();
-setInterval(pass(tabsAll), TABS_MS);
+tabsAndSettings();
+setInterval(pass(tabsAndSettings), TABS_MS);
 // 9-11: bars dressed and watched, the tab tap, lens and screen entry
 dressAll();
 watchBars();

@@ -8,3 +8,8 @@ interface LookText {
   kk: string;
   en: string;
 }
+
+/** The look layer's profile editor (the messenger's own page calls it from its edit button). */
+declare var openProfileEdit: (() => void) | undefined;
+/** The look layer's dispatcher chat: all support requests as one conversation. */
+declare var openDispatcher: (() => void) | undefined;

@@ -165,6 +165,8 @@ export interface Sent {
   auth: string | null;
 }
 
+const GREEN_ONLY = { ok: true, palette: { green: ["#34C77B", "#111111", "#0B7F48"] }, color: "green" };
+
 type Answer = { status?: number; json?: unknown; body?: string; abort?: boolean; delayMs?: number };
 
 /**
@@ -176,6 +178,11 @@ export async function scriptServer(
   answer: (req: Sent) => Answer | undefined = () => undefined,
 ): Promise<Sent[]> {
   const sent: Sent[] = [];
+  // the look layer's colours beside the endpoint: the built-in green, so no test reaches the stand-in
+  // with a made-up token (a test of the colours routes them itself, after this)
+  await page.route("**/api/client/color", (route) =>
+    route.fulfill({ contentType: "application/json", body: JSON.stringify(GREEN_ONLY) }),
+  );
   await page.route("**/api/client", async (route) => {
     const body = JSON.parse(route.request().postData() || "{}");
     const req = { action: body.action, body, auth: route.request().headers().authorization ?? null };

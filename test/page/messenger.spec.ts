@@ -454,6 +454,8 @@ test("hostile names and texts in answers show as text", async ({ page }) => {
 });
 
 test.describe("the user name", () => {
+  // the rows are the messenger's own; the look layer hides them and its profile editor presses them
+  test.use({ look: false });
   test("the check starts at five letters and its hint tells the answer", async ({ page }) => {
     const sent = await scripted(
       page,
@@ -673,6 +675,8 @@ test("a sign-out leaves nothing of the passenger for the next one", async ({ pag
 });
 
 test.describe("entry points for other scripts", () => {
+  // the own-page row is hidden by the look layer, whose "My profile" row calls the same global
+  test.use({ look: false });
   test("openDmByUsername asks with the text unchanged and tells when no exact name is found", async ({
     page,
   }) => {

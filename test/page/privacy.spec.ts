@@ -114,6 +114,8 @@ test("a refused rule keeps its sheet; values the page does not know show nothing
 });
 
 test.describe("the own page", () => {
+  // the own-page row and the editor are the look layer's to stand in for; here the messenger's own
+  test.use({ look: false });
   const ME = { id: 1, name: "Aziz", phone: "+7 701 000 00 01", username: "", online: true };
 
   test("without a user name shows notSet and no QR; the phone sheet copies the number without blanks", async ({

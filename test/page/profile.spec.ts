@@ -12,6 +12,9 @@ import {
   test,
 } from "./fixtures";
 
+// The core's own profile screen: the look layer hides and regroups its rows (test/page/settings.spec.ts).
+test.use({ look: false });
+
 const sp = (s: string | null) => (s ?? "").replace(/\u00a0/g, " ");
 const CLIENT = { name: "Aziz", phone: "+77012223344", rating: 4.87, photo: "" };
 const ME = {
