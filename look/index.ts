@@ -9,7 +9,7 @@
 // timers of the tab slide (380 ms), the lens (380 ms) and the screen entry (1200 ms).
 // Observers: the bar observer (children and classes inside tab bars, page-wide), the screen-entry
 // observer (classes, page-wide), the home pass's watchers.
-// The payment sheet's check every 800 ms; the boarding pass every 1000 ms and on each redraw of
+// The ride pass every 800 ms (first after 800 ms); the boarding pass every 1000 ms and on each redraw of
 // the tariff cards; the payment button on changes inside the payment chips and the bonus row.
 
 import { bigBoarding, watchBoarding } from "./board";
@@ -21,6 +21,8 @@ import { addPill, startHome } from "./home";
 import homeCss from "./home.css";
 import { buildPay, closeAway } from "./pay";
 import payCss from "./pay.css";
+import { autoPay, rideCard } from "./ride";
+import rideCss from "./ride.css";
 import { addLinks, groupRows, paintLinks } from "./settings";
 import settingsCss from "./settings.css";
 import style from "./style.css";
@@ -57,7 +59,7 @@ globalThis.signedOut = (message) => {
 
 // 1-2: the page under the status bar, and the layer's general style after the page's own
 coverViewport();
-addStyle("lookStyle", style + payCss + settingsCss);
+addStyle("lookStyle", style + payCss + rideCss + settingsCss);
 // 3: the main screen's own bar
 mainBar();
 // 4: the tariff sheet's order line, round payment button and payment sheet
@@ -67,8 +69,15 @@ rebuild();
 // 6: the trips and places links atop the settings list, the band's edit button and `openProfileEdit`
 addLinks();
 addEditButton();
-// 7: an open payment sheet closes once the tariff sheet is gone
-setInterval(pass(closeAway), RIDE_MS);
+// 7: the ride pass (an open payment sheet closes once the tariff sheet is gone)
+setInterval(
+  pass(() => {
+    rideCard();
+    autoPay();
+    closeAway();
+  }),
+  RIDE_MS,
+);
 // 8: the tabs-and-settings pass
 tabsAndSettings();
 setInterval(pass(tabsAndSettings), TABS_MS);
