@@ -21,7 +21,7 @@ import { addPill, startHome } from "./home";
 import homeCss from "./home.css";
 import { buildPay, closeAway } from "./pay";
 import payCss from "./pay.css";
-import { autoPay, rideCard } from "./ride";
+import { autoPay, onRideSheet, rideCard } from "./ride";
 import rideCss from "./ride.css";
 import { addLinks, groupRows, paintLinks } from "./settings";
 import settingsCss from "./settings.css";
@@ -72,9 +72,11 @@ addEditButton();
 // 7: the ride pass (an open payment sheet closes once the tariff sheet is gone)
 setInterval(
   pass(() => {
+    closeAway();
+    // a pay button left from an ended trip never shows on the next one
+    if (!onRideSheet()) return void document.getElementById("autoPay")?.remove();
     rideCard();
     autoPay();
-    closeAway();
   }),
   RIDE_MS,
 );

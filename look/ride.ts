@@ -61,9 +61,10 @@ function buildActs(card: Element): HTMLElement {
 }
 
 /** The round buttons: built once per driver card, their visibility and unread count kept. */
+/** Off the ride sheet nothing the ride pass keeps is seen; its first run on the sheet catches up. */
+export const onRideSheet = (): boolean => !!document.getElementById("sRide")?.classList.contains("on");
+
 export function rideCard(): void {
-  // off the ride sheet nothing it keeps is seen; the first pass on it catches up
-  if (!document.getElementById("sRide")?.classList.contains("on")) return;
   const card = document.querySelector("#main .driver-card");
   if (!card) return;
   const acts = card.querySelector<HTMLElement>(":scope > .dc-acts") ?? buildActs(card);

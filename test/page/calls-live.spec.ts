@@ -83,6 +83,9 @@ const test = base.extend<{ desk: Page }>({
   },
 });
 
+// the core's own ride buttons and payment box: the look layer hides them for its round ones
+test.use({ look: false });
+
 test.use({ launchOptions: MEDIA_LAUNCH, permissions: ["microphone", "camera"] });
 // One after another: the stand-in has one dispatcher line, which parallel calls would find busy.
 test.describe.configure({ mode: "default", timeout: 90_000 });

@@ -12,6 +12,9 @@ import {
   test,
 } from "./fixtures";
 
+// the core's own ride buttons and payment box: the look layer hides them for its round ones
+test.use({ look: false });
+
 test.use({ launchOptions: MEDIA_LAUNCH, permissions: ["microphone", "camera"] });
 
 const DRIVER = { name: "Bekzod", phone: "+7 (701) 555-12-34", photo: "" };

@@ -10,6 +10,9 @@ import {
   test,
 } from "./fixtures";
 
+// the core's own ride buttons and payment box: the look layer hides them for its round ones
+test.use({ look: false });
+
 const DRIVER = { name: "Bekzod\nAliyev", phone: "+7 701 555 12 34", car: "Cobalt", plate: "123ABC02" };
 const msg = (id: number, author: string, text: string) => ({
   id,

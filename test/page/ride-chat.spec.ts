@@ -1,5 +1,8 @@
 import { type APIRequestContext, expect, newPassenger, open, type Page, seedStorage, test } from "./fixtures";
 
+// the core's own ride buttons and payment box: the look layer hides them for its round ones
+test.use({ look: false });
+
 // The stand-in's dispatch is frozen in page tests: the test controls move the order.
 const FROM = { lat: 42.5205, lng: 69.775, text: "Tauke khan avenue, 12" };
 const TO = { lat: 42.5405, lng: 69.795, text: "Central bazaar" };

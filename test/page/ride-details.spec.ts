@@ -1,5 +1,8 @@
 import { actions, expect, open, type Page, type Sent, scriptServer, seedStorage, test } from "./fixtures";
 
+// the core's own ride buttons and payment box: the look layer hides them for its round ones
+test.use({ look: false });
+
 // Every test scripts the passenger endpoint: `me` answers with whatever the test holds in `box.me`.
 // The arrival clock is read in UTC.
 test.use({ timezoneId: "UTC" });

@@ -10,6 +10,9 @@ import {
   test,
 } from "./fixtures";
 
+// the core's own ride buttons and payment box: the look layer hides them for its round ones
+test.use({ look: false });
+
 // The stand-in server runs its dispatch frozen in page tests: the test controls move each order.
 const FROM = { lat: 42.5205, lng: 69.775, text: "Tauke khan avenue, 12" };
 const TO = { lat: 42.5405, lng: 69.795, text: "Central bazaar" };
