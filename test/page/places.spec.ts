@@ -219,32 +219,35 @@ test.describe("saving a place", () => {
     });
   }
 
-  test("work from the tariff sheet's button needs no name and orders right there", async ({ page }) => {
-    await setup(page, { geocode: [{ lat: 42.6, lng: 69.6, text: "Office tower" }] });
-    await page.evaluate(() => {
-      setMode("tariff");
-      renderUyIsh();
+  test.describe("the core's home and work row, which the look layer hides", () => {
+    test.use({ look: false });
+    test("work from the tariff sheet's button needs no name and orders right there", async ({ page }) => {
+      await setup(page, { geocode: [{ lat: 42.6, lng: 69.6, text: "Office tower" }] });
+      await page.evaluate(() => {
+        setMode("tariff");
+        renderUyIsh();
+      });
+      await page.locator("#tUyIsh [data-k=work]").click();
+      await page.locator("#qTo").fill("office");
+      await page.clock.runFor(700);
+      await page.locator("#results .res", { hasText: "Office tower" }).click();
+      await expect(page.locator("#modal")).not.toHaveClass(/\bon\b/);
+      await expect(page.locator("#toast")).toHaveText("Place saved");
+      expect(await page.evaluate(() => [current, backStack.length, state.to, state.saving])).toEqual([
+        "main",
+        0,
+        { lat: 42.6, lng: 69.6, text: "Office tower" },
+        false,
+      ]);
+      expect((await stored(page)).at(-1)).toEqual({
+        kind: "work",
+        title: "Work",
+        text: "Office tower",
+        lat: 42.6,
+        lng: 69.6,
+      });
+      expect(await tariffOpened(page)).toBe(1);
     });
-    await page.locator("#tUyIsh [data-k=work]").click();
-    await page.locator("#qTo").fill("office");
-    await page.clock.runFor(700);
-    await page.locator("#results .res", { hasText: "Office tower" }).click();
-    await expect(page.locator("#modal")).not.toHaveClass(/\bon\b/);
-    await expect(page.locator("#toast")).toHaveText("Place saved");
-    expect(await page.evaluate(() => [current, backStack.length, state.to, state.saving])).toEqual([
-      "main",
-      0,
-      { lat: 42.6, lng: 69.6, text: "Office tower" },
-      false,
-    ]);
-    expect((await stored(page)).at(-1)).toEqual({
-      kind: "work",
-      title: "Work",
-      text: "Office tower",
-      lat: 42.6,
-      lng: 69.6,
-    });
-    expect(await tariffOpened(page)).toBe(1);
   });
 
   // the look layer hides the quick places

@@ -599,36 +599,39 @@ test.describe("quick places and the home and work buttons", () => {
     await expect(page.locator("#quick b")).toHaveText(["Home", "Work"]);
   });
 
-  test("the tariff sheet's buttons: on when the destination is there, else they start a save that orders", async ({
-    page,
-  }) => {
-    await setup(page);
-    const got = await page.evaluate(() => {
-      state.to = { lat: 42.54, lng: 69.7702, text: "near home" };
-      renderUyIsh();
-      return [...document.querySelectorAll("#tUyIsh [data-k]")].map((b) => [b.className, b.textContent]);
+  test.describe("the core's home and work row, which the look layer hides", () => {
+    test.use({ look: false });
+    test("the tariff sheet's buttons: on when the destination is there, else they start a save that orders", async ({
+      page,
+    }) => {
+      await setup(page);
+      const got = await page.evaluate(() => {
+        state.to = { lat: 42.54, lng: 69.7702, text: "near home" };
+        renderUyIsh();
+        return [...document.querySelectorAll("#tUyIsh [data-k]")].map((b) => [b.className, b.textContent]);
+      });
+      expect(got).toEqual([
+        ["on", "HomeBaidibek bi, 7"],
+        ["", "WorkAdd a place"],
+      ]);
+      await page.evaluate(() => {
+        state.to = { lat: 42.5, lng: 69.7, text: "far" };
+        renderUyIsh();
+      });
+      await expect(page.locator("#tUyIsh [data-k=home]")).not.toHaveClass(/\bon\b/);
+      await page.evaluate(() => {
+        show("main", false);
+        document.getElementById("sTariff")!.classList.add("on");
+      });
+      await page.locator("#tUyIsh [data-k=home]").click();
+      expect(await page.evaluate(() => state.to)).toEqual({ lat: 42.54, lng: 69.77, text: "Baidibek bi, 7" });
+      expect(await tariffOpened(page)).toBe(1);
+      await page.locator("#tUyIsh [data-k=work]").click();
+      expect(await page.evaluate(() => [current, state.saving])).toEqual([
+        "dest",
+        { kind: "work", title: "Work", go: true },
+      ]);
     });
-    expect(got).toEqual([
-      ["on", "HomeBaidibek bi, 7"],
-      ["", "WorkAdd a place"],
-    ]);
-    await page.evaluate(() => {
-      state.to = { lat: 42.5, lng: 69.7, text: "far" };
-      renderUyIsh();
-    });
-    await expect(page.locator("#tUyIsh [data-k=home]")).not.toHaveClass(/\bon\b/);
-    await page.evaluate(() => {
-      show("main", false);
-      document.getElementById("sTariff")!.classList.add("on");
-    });
-    await page.locator("#tUyIsh [data-k=home]").click();
-    expect(await page.evaluate(() => state.to)).toEqual({ lat: 42.54, lng: 69.77, text: "Baidibek bi, 7" });
-    expect(await tariffOpened(page)).toBe(1);
-    await page.locator("#tUyIsh [data-k=work]").click();
-    expect(await page.evaluate(() => [current, state.saving])).toEqual([
-      "dest",
-      { kind: "work", title: "Work", go: true },
-    ]);
   });
 });
 
