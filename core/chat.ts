@@ -54,9 +54,12 @@ globalThis.renderChatState = (polled) => {
   const onChat = current === "chat";
   const n = onChat ? 0 : unreadChat();
   const badge = $("chatBadge");
+  // every applied answer comes here: an unchanged count writes nothing
   if (badge) {
-    badge.textContent = String(n);
-    badge.style.display = n > 0 ? "" : "none";
+    const text = String(n);
+    if (badge.textContent !== text) badge.textContent = text;
+    const display = n > 0 ? "" : "none";
+    if (badge.style.display !== display) badge.style.display = display;
   }
   if (polled && n > lastChatUnread) {
     const last = chatMessages()
