@@ -218,6 +218,10 @@ async function post(b: Bench, path: string, data: Record<string, unknown>, token
 
 export const control = (b: Bench, path: string, data: Record<string, unknown>) => post(b, path, data);
 
+/** One action on the passenger endpoint as the passenger of `token`. */
+export const act = (b: Bench, token: string, action: string, fields: Record<string, unknown> = {}) =>
+  post(b, "/api/client", { action, ...fields }, token);
+
 export async function passenger(b: Bench, name = "Aziz"): Promise<string> {
   return String((await control(b, "/test/passenger", { name })).token);
 }

@@ -1,7 +1,7 @@
 // One chat between passengers with 400 messages loaded (the last 50, and seven older pages that a tap on
 // a quote brings) left open: the share of one core its check every second takes while nothing comes,
 // then the longest task while the other passenger writes every 2 s and each message redraws the chat.
-import { type Figure, metrics, openMain, passenger, sleep, traced, until } from "../harness";
+import { act, type Figure, metrics, openMain, passenger, sleep, traced, until } from "../harness";
 import { ms, type Row, under } from "../lib";
 import { longTasks } from "../trace";
 
@@ -15,17 +15,6 @@ const MAX_SHARE = 2;
 const EVERY_MS = 2000;
 const LONG_TASK_MS = 50;
 
-async function post(origin: string, token: string, action: string, fields: Record<string, unknown>) {
-  const r = await fetch(origin + "/api/client", {
-    method: "POST",
-    headers: { "content-type": "application/json", authorization: `Bearer ${token}` },
-    body: JSON.stringify({ action, ...fields }),
-  });
-  const body = (await r.json()) as Record<string, unknown>;
-  if (r.status !== 200) throw new Error(`${action}: ${r.status} ${JSON.stringify(body)}`);
-  return body;
-}
-
 export const dmFigure: Figure = {
   name: "dm",
   async run(b) {
@@ -34,8 +23,8 @@ export const dmFigure: Figure = {
     for (const who of ["me", "other"]) {
       const token = await passenger(b, who === "me" ? "Reader" : "Writer");
       const username = `${who}_${tag}`;
-      await post(b.origin, token, "username-set", { username });
-      const id = ((await post(b.origin, token, "me", {})).client as ClientInfo).id;
+      await act(b, token, "username-set", { username });
+      const id = ((await act(b, token, "me", {})).client as ClientInfo).id;
       people.push({ token, id, username });
     }
     const [me, other] = people;
@@ -43,10 +32,10 @@ export const dmFigure: Figure = {
     for (let i = 0; i < MESSAGES - 1; i++) {
       const [from, to] = i % 2 ? [me, other] : [other, me];
       const text = `Message ${i}: see you at the bazaar at noon`;
-      const sent = await post(b.origin, from.token, "dm-send", { id: to.id, text });
+      const sent = await act(b, from.token, "dm-send", { id: to.id, text });
       if (i === QUOTED) quoted = (sent.message as DmMessage).id as number;
     }
-    await post(b.origin, other.token, "dm-send", { id: me.id, text: "About that", replyTo: quoted });
+    await act(b, other.token, "dm-send", { id: me.id, text: "About that", replyTo: quoted });
     const p = await openMain(b, { token: me.token });
     try {
       await p.page.evaluate((u) => openDmByUsername(u), other.username);
@@ -63,7 +52,7 @@ export const dmFigure: Figure = {
       let n = 0;
       const events = await traced(b, p.page, async () => {
         for (let t = 0; t < WINDOW_MS; t += EVERY_MS) {
-          await post(b.origin, other.token, "dm-send", { id: me.id, text: `Fresh ${n++}` });
+          await act(b, other.token, "dm-send", { id: me.id, text: `Fresh ${n++}` });
           await sleep(EVERY_MS);
         }
       });

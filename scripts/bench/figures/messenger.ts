@@ -1,7 +1,7 @@
 // The messenger's chat list with 200 chats: the share of one core the screen takes while it stays open,
 // its list reloaded every 5 s, and drawing it on entering the screen (the median of 9 entries, each
 // after a frame).
-import { type Figure, metrics, openMain, passenger, sleep, until } from "../harness";
+import { act, type Figure, metrics, openMain, passenger, sleep, until } from "../harness";
 import { median, ms, type Row, under } from "../lib";
 
 const CHATS = 200;
@@ -12,28 +12,17 @@ const MAX_SHARE = 2;
 /** The page has settled after its load and the first answers before the window opens. */
 const WARM_MS = 15_000;
 
-async function post(origin: string, token: string, action: string, fields: Record<string, unknown>) {
-  const r = await fetch(origin + "/api/client", {
-    method: "POST",
-    headers: { "content-type": "application/json", authorization: `Bearer ${token}` },
-    body: JSON.stringify({ action, ...fields }),
-  });
-  const body = (await r.json()) as Record<string, unknown>;
-  if (r.status !== 200) throw new Error(`${action}: ${r.status} ${JSON.stringify(body)}`);
-  return body;
-}
-
 export const messengerFigure: Figure = {
   name: "messenger",
   async run(b) {
     const token = await passenger(b, "Chats");
     const tag = Date.now().toString(36);
-    await post(b.origin, token, "username-set", { username: `bench_${tag}` });
-    const id = ((await post(b.origin, token, "me", {})).client as ClientInfo).id;
+    await act(b, token, "username-set", { username: `bench_${tag}` });
+    const id = ((await act(b, token, "me", {})).client as ClientInfo).id;
     for (let i = 0; i < CHATS; i++) {
       const other = await passenger(b, `Sender ${i}`);
-      await post(b.origin, other, "username-set", { username: `s${i}_${tag}` });
-      await post(b.origin, other, "dm-send", { id, text: `Hello number ${i}, see you at the bazaar` });
+      await act(b, other, "username-set", { username: `s${i}_${tag}` });
+      await act(b, other, "dm-send", { id, text: `Hello number ${i}, see you at the bazaar` });
     }
     const p = await openMain(b, { token });
     try {
