@@ -1,6 +1,6 @@
 // The quiet-page check shared by the layers' page tests: a page where nothing changes is held for a
-// while, once without the look layer and once with it, on a phone-like CPU (4x slow-down). With the
-// layer the page must write nothing, add little main-thread time and run no long task.
+// while with the look layer on, on a phone-like CPU (4x slow-down). The page must write nothing and run
+// no long task, and the time sampled inside the layer's own code must stay small.
 import { expect, type Page } from "./fixtures";
 
 export const QUIET_MS = 10_000;
@@ -15,7 +15,7 @@ const long = (run: QuietRun) => run.longTasks.filter((d) => d > LONG_TASK_MS);
 export interface QuietRun {
   /** main-thread time over the window, ms */
   busyMs: number;
-  /** while dragging: the time sampled inside the layer's own code (and what it calls), ms */
+  /** the time sampled inside the layer's own code (and what it calls), ms */
   layerMs: number;
   /** page changes seen over the window (empty while the map is dragged: then they are not recorded) */
   writes: string[];
@@ -101,17 +101,16 @@ async function holdQuiet(page: Page, drag: boolean): Promise<QuietRun> {
     });
     w.__quietLong.observe({ type: "longtask" });
   }, !drag);
-  // the drag's own cost varies far more than the layer's share, so there the layer's code is sampled
-  if (drag) {
-    await cdp.send("Profiler.enable");
-    await cdp.send("Profiler.setSamplingInterval", { interval: 250 });
-    await cdp.send("Profiler.start");
-  }
+  // the page's own cost varies far more than the layer's share on a busy machine (the drag's even
+  // more), so the layer's code is sampled
+  await cdp.send("Profiler.enable");
+  await cdp.send("Profiler.setSamplingInterval", { interval: 250 });
+  await cdp.send("Profiler.start");
   const before = await taskMs(cdp);
   if (drag) await dragFor(page, QUIET_MS);
   else await page.waitForTimeout(QUIET_MS);
   const after = await taskMs(cdp);
-  const layerMs = drag ? layerTime((await cdp.send("Profiler.stop")).profile) : 0;
+  const layerMs = layerTime((await cdp.send("Profiler.stop")).profile);
   const seen = await page.evaluate(() => {
     const w = window as any;
     w.__quietObs?.disconnect();
@@ -124,23 +123,14 @@ async function holdQuiet(page: Page, drag: boolean): Promise<QuietRun> {
 }
 
 /**
- * Opens the page by `open` without the look layer and then with it, holds each quiet (or dragging the
- * map) and checks the layer's part. `open` must leave the page on the screen under test, signed in
- * and settled. Uses the real clock.
+ * Opens the page by `open`, holds it quiet (or dragging the map) and checks the layer's part. `open`
+ * must leave the page on the screen under test, signed in and settled. Uses the real clock.
  */
 export async function expectQuiet(
   page: Page,
   open: () => Promise<void>,
   { drag = false }: { drag?: boolean } = {},
-): Promise<{ without: QuietRun; withLayer: QuietRun }> {
-  let layer = false;
-  await page.route("**/motion.js", async (route) => {
-    if (layer) return route.fallback();
-    return route.fulfill({ contentType: "text/javascript", body: "" });
-  });
-  await open();
-  const without = await holdQuiet(page, drag);
-  layer = true;
+): Promise<QuietRun> {
   await open();
   expect(await page.locator("#lookStyle").count(), "the layer is on").toBe(1);
   const withLayer = await holdQuiet(page, drag);
@@ -152,8 +142,8 @@ export async function expectQuiet(
   } else {
     expect(withLayer.writes, "changes written to a quiet page").toEqual([]);
     expect(long(withLayer), "long tasks").toEqual([]);
-    expect(withLayer.busyMs - without.busyMs, "the layer's main-thread time, ms").toBeLessThan(budget);
+    expect(withLayer.layerMs, "the layer's main-thread time, ms").toBeLessThan(budget);
     expect(withLayer.busyMs, "the page's main-thread time, ms").toBeLessThan(PAGE_SHARE * QUIET_MS);
   }
-  return { without, withLayer };
+  return withLayer;
 }
