@@ -2,8 +2,8 @@
 // layer. It only moves, restyles and relabels the core's elements and adds controls that press the
 // core's own, and it keeps its work in place by page passes.
 //
-// Wraps `signedOut` (its own part first: the colours, the editor and the chat return to their load
-// values). Globals: `openProfileEdit`.
+// Wraps `signedOut` (its own part first: the colours, the editor, the payment sheet and the chat return
+// to their load values). Globals: `openProfileEdit`.
 // Timers: the tabs-and-settings pass every 1500 ms; the home pass within 150 ms of a change of what it
 // reads (the main screen's and sheets' classes, the home sheet, the top bar, a sheet's size); one-shot
 // timers of the tab slide (380 ms), the lens (380 ms) and the screen entry (1200 ms).
@@ -19,7 +19,7 @@ import { addEditButton, closeEditor, paintHead, paintUser } from "./editor";
 import { addStyle, coverViewport } from "./frame";
 import { addPill, startHome } from "./home";
 import homeCss from "./home.css";
-import { buildPay, closeAway } from "./pay";
+import { buildPay, closeAway, close as closePay } from "./pay";
 import payCss from "./pay.css";
 import { autoPay, onRideSheet, rideCard } from "./ride";
 import rideCss from "./ride.css";
@@ -54,6 +54,7 @@ const prevSignedOut = signedOut;
 globalThis.signedOut = (message) => {
   resetColors();
   closeEditor();
+  closePay();
   prevSignedOut(message);
 };
 

@@ -284,6 +284,46 @@ test.describe("boarding lines", () => {
   });
 });
 
+test("a sign-out closes the payment sheet; the next passenger's sheet shows their own ways", async ({
+  page,
+}) => {
+  const box = { me: me({ wallet: { balance: 5000 } }) };
+  const sent = await scriptServer(page, (r) => {
+    if (r.action === "me") return { json: box.me };
+    if (r.action === "reverse") return { json: { ok: true, label: "Bazar" } };
+    return { json: { ok: false } };
+  });
+  await seedStorage(page, SIGNED_IN);
+  await open(page);
+  await expect.poll(() => actions(sent, "me").length).toBeGreaterThan(0);
+  const toTariff = () =>
+    page.evaluate(
+      ({ from, to }) => {
+        Object.assign(state, { from, to });
+        void openTariff();
+      },
+      { from: FROM, to: TO },
+    );
+  await toTariff();
+  await openPay(page);
+  await expect(ways(page)).toHaveCount(4);
+  await page.evaluate(() => signedOut());
+  // at once, not at the next pass
+  await expect(sheet(page)).not.toHaveClass(/\bon\b/);
+
+  box.me = me();
+  await page.evaluate(() => {
+    state.token = "tok2";
+    void enter();
+  });
+  await expect.poll(() => actions(sent, "me").length).toBeGreaterThan(1);
+  await page.clock.runFor(500);
+  await toTariff();
+  await openPay(page);
+  await expect(ways(page)).toHaveCount(3);
+  await expect(page.locator('#payWays [data-way="Balans"]')).toHaveCount(0);
+});
+
 test.describe("quiet page", () => {
   test("the tariff sheet at rest", async ({ page }) => {
     test.setTimeout(90_000);

@@ -1,4 +1,5 @@
 import { expect, open, type Page, scriptServer, seedStorage, test } from "./fixtures";
+import { expectQuiet } from "./quiet";
 
 // The look layer's ride sheet: the round buttons on the driver card and the pay button.
 type Rec = Record<string, unknown>;
@@ -166,5 +167,21 @@ test.describe("the round buttons", () => {
     await expect(page.locator('[data-for="callDrv"]')).toBeHidden();
     await expect(page.locator('[data-for="chatDrv"]')).toBeVisible();
     await expect(page.locator('[data-for="shareDrv"]')).toBeVisible();
+  });
+});
+
+test.describe("quiet page", () => {
+  test("the ride sheet with a driver found, its pay button and round buttons up", async ({ page }) => {
+    test.setTimeout(90_000);
+    await scriptServer(page, (r) => (r.action === "me" ? { json: me(order()) } : { json: { ok: false } }));
+    await seedStorage(page, { "divezaziz.lang": "uz", "divezaziz.token": "tok" });
+    await expectQuiet(page, async () => {
+      await page.goto("/");
+      await expect(page.locator("#sRide")).toHaveClass(/\bon\b/);
+      await expect(payBtn(page)).toHaveText("QR orqali to‘lash");
+      await expect(page.locator('[data-for="chatDrv"]')).toBeVisible();
+      // the map glides to its new fit once the layer's buttons have resized the sheet
+      await page.waitForTimeout(3000);
+    });
   });
 });
