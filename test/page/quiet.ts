@@ -1,6 +1,7 @@
 // The quiet-page check shared by the layers' page tests: a page where nothing changes is held for a
 // while with the look layer on, on a phone-like CPU (4x slow-down). The page must write nothing and run
 // no long task, and the time sampled inside the layer's own code must stay small.
+import { type CpuProfile, timeIn } from "../../scripts/bench/profile";
 import { expect, type Page } from "./fixtures";
 
 export const QUIET_MS = 10_000;
@@ -45,34 +46,6 @@ async function dragFor(page: Page, ms: number): Promise<void> {
   }
 }
 
-interface ProfileNode {
-  id: number;
-  callFrame: { url: string };
-  children?: number[];
-}
-
-/** The sampled time whose stack passes through the look layer's script. */
-function layerTime(profile: { nodes: ProfileNode[]; samples?: number[]; timeDeltas?: number[] }): number {
-  const parent = new Map<number, number>();
-  for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
-  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
-  const inLayer = new Map<number, boolean>();
-  const within = (id: number): boolean => {
-    const known = inLayer.get(id);
-    if (known !== undefined) return known;
-    const up = parent.get(id);
-    const v = /\/motion\.js$/.test(byId.get(id)?.callFrame.url ?? "") || (up !== undefined && within(up));
-    inLayer.set(id, v);
-    return v;
-  };
-  let us = 0;
-  const deltas = profile.timeDeltas ?? [];
-  (profile.samples ?? []).forEach((id, i) => {
-    if (within(id)) us += deltas[i + 1] ?? 0;
-  });
-  return us / 1000;
-}
-
 async function holdQuiet(page: Page, drag: boolean): Promise<QuietRun> {
   await page.waitForTimeout(SETTLE_MS);
   const cdp = await newCdp(page);
@@ -110,7 +83,7 @@ async function holdQuiet(page: Page, drag: boolean): Promise<QuietRun> {
   if (drag) await dragFor(page, QUIET_MS);
   else await page.waitForTimeout(QUIET_MS);
   const after = await taskMs(cdp);
-  const layerMs = layerTime((await cdp.send("Profiler.stop")).profile);
+  const layerMs = timeIn((await cdp.send("Profiler.stop")).profile as CpuProfile, /\/motion\.js$/);
   const seen = await page.evaluate(() => {
     const w = window as any;
     w.__quietObs?.disconnect();

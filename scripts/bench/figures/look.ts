@@ -14,11 +14,13 @@ import {
   withOrder,
 } from "../harness";
 import { median, type Row, under } from "../lib";
+import { type CpuProfile, timeIn } from "../profile";
 
 const WINDOW_MS = 10_000;
 const MAX_SHARE = 0.5;
 const RUNS_MAX = 3;
 const SAMPLE_US = 250;
+const LAYER = /\/motion\.js$/;
 /** The sheet's entry, the pin's address and the layer's first passes run before the window opens. */
 const WARM_MS = 2000;
 /** On the ride sheet the map glides to its fit after the layer's buttons resize the sheet. */
@@ -45,40 +47,6 @@ const SHEETS: Sheet[] = [
     token: (b) => withOrder(b, "LookRide"),
   },
 ];
-
-interface ProfileNode {
-  id: number;
-  callFrame: { url: string };
-  children?: number[];
-}
-interface CpuProfile {
-  nodes: ProfileNode[];
-  samples?: number[];
-  timeDeltas?: number[];
-}
-
-/** The sampled time, ms, whose stack passes through the layer's script. */
-function layerMs(profile: CpuProfile): number {
-  const parent = new Map<number, number>();
-  for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
-  const url = new Map(profile.nodes.map((n) => [n.id, n.callFrame.url]));
-  const inLayer = new Map<number, boolean>();
-  const within = (id: number): boolean => {
-    let v = inLayer.get(id);
-    if (v === undefined) {
-      const up = parent.get(id);
-      v = /\/motion\.js$/.test(url.get(id) ?? "") || (up !== undefined && within(up));
-      inLayer.set(id, v);
-    }
-    return v;
-  };
-  const deltas = profile.timeDeltas ?? [];
-  let us = 0;
-  (profile.samples ?? []).forEach((id, i) => {
-    if (within(id)) us += deltas[i + 1] ?? 0;
-  });
-  return us / 1000;
-}
 
 interface Quiet {
   /** the page's share of one core, % */
@@ -107,7 +75,7 @@ async function holdQuiet(b: Bench, token: string, layer: boolean, sheet: Sheet):
     await sleep(WINDOW_MS);
     const wall = Date.now() - t0;
     const after = await metrics(cdp);
-    const own = layer ? layerMs((await cdp.send("Profiler.stop")).profile as CpuProfile) : 0;
+    const own = layer ? timeIn((await cdp.send("Profiler.stop")).profile as CpuProfile, LAYER) : 0;
     return { page: ((after.TaskDuration - before.TaskDuration) / wall) * 100, layer: (own / wall) * 100 };
   } finally {
     await p.close();
