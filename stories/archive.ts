@@ -65,9 +65,18 @@ let swallow = false;
 
 const onPinned = (e: Event) => !!(e.target as Element | null)?.closest?.("#msPinned");
 
+function onMove(e: PointerEvent): void {
+  if (holdTimer === undefined) return;
+  if (Math.abs(e.clientY - lastY) > STEP_PX) cancelHold();
+  lastY = e.clientY;
+}
+
+// the move handler listens only while a press on the pinned row is held: a drag of the map elsewhere
+// sends it dozens of moves a second
 function cancelHold(): void {
   clearTimeout(holdTimer);
   holdTimer = undefined;
+  document.removeEventListener("pointermove", onMove, true);
 }
 
 /** The document-wide handlers of the long press, in the capture phase (before the music link's). */
@@ -79,21 +88,13 @@ export function listenForHold(): void {
       cancelHold();
       if (!onPinned(e)) return;
       lastY = e.clientY;
+      document.addEventListener("pointermove", onMove, true);
       holdTimer = setTimeout(() => {
-        holdTimer = undefined;
+        cancelHold();
         swallow = true;
         navigator.vibrate?.(15);
         openSheet(ax(1), [{ label: ax(2), run: () => setArchived(true) }]);
       }, HOLD_MS);
-    },
-    true,
-  );
-  document.addEventListener(
-    "pointermove",
-    (e) => {
-      if (holdTimer === undefined) return;
-      if (Math.abs(e.clientY - lastY) > STEP_PX) cancelHold();
-      lastY = e.clientY;
     },
     true,
   );

@@ -1,9 +1,9 @@
 // The stories row of the chat list, its viewer and upload (built, shipped switched off), and the
 // archive of the pinned music-bot row (always on). One closure, loaded right after the messenger.
-//   wraps: signedOut (the feed, the viewer and open sheets go first)
+//   wraps: signedOut (the feed, the viewer and open sheets go first), show (entering and leaving chats)
 //   adds: KelvuStories { render }
-//   timers: 700 ms on chats (the row and the archive), 30 s on chats (refresh), 400 ms (refresh on
-//   entering chats); a refresh at load
+//   timers, only while chats shows (started on entering it, which refreshes at once): 700 ms (the row
+//   and the archive), 30 s (refresh); a refresh at load
 import { listenForHold, repaintArchive } from "./archive";
 import { dropFeed, refreshFeed, STORIES_ON } from "./feed";
 import { drawRow, forgetRow } from "./row";
@@ -35,18 +35,33 @@ globalThis.KelvuStories = { render: () => drawRow() };
 
 listenForHold();
 
-const onChats = () => current === "chats" && !document.hidden;
-setInterval(() => {
-  if (!onChats()) return;
+// The chats screen's passes run only while it shows: elsewhere their timers would wake the page for
+// nothing, several times a second.
+let passes: ReturnType<typeof setInterval>[] = [];
+
+function pass(): void {
+  if (document.hidden) return;
   drawRow();
   repaintArchive();
-}, 700);
-setInterval(() => onChats() && void refresh(), 30_000);
-let wasOnChats = false;
-setInterval(() => {
-  const now = current === "chats";
-  if (now && !wasOnChats) void refresh();
-  wasOnChats = now;
-}, 400);
+}
+
+function enterChats(): void {
+  void refresh();
+  pass();
+  passes = [setInterval(pass, 700), setInterval(() => !document.hidden && void refresh(), 30_000)];
+}
+
+function leaveChats(): void {
+  for (const t of passes) clearInterval(t);
+  passes = [];
+}
+
+const prevShow = show;
+globalThis.show = (id, push) => {
+  prevShow(id, push);
+  const on = current === "chats";
+  if (on && !passes.length) enterChats();
+  else if (!on && passes.length) leaveChats();
+};
 
 void refresh();
