@@ -2,8 +2,10 @@
 // the order chat over it, a row for the driver heads the list, and the order chat takes the messenger's
 // look. The chat itself stays the core's. Loaded after the messenger.
 //   replaces: the handler of the write button `chatDrv` (openInChats)
+//   wraps: show (entering and leaving chats)
 //   adds: no globals; the row `.ride-row` on the screen `chats`
-//   timers: the row's pass every 600 ms while `chats` shows; skipped while the page is hidden
+//   timers: the row's pass on entering `chats`, then every 600 ms while it shows (started there, so
+//   other screens pay nothing for it); skipped while the page is hidden
 import { openInChats, paintRow } from "./row";
 import CSS from "./style.css";
 
@@ -18,9 +20,21 @@ function start(): void {
   const drv = $("chatDrv");
   if (drv) drv.onclick = () => openInChats();
 
-  setInterval(() => {
-    if (!document.hidden && current === "chats") paintRow();
-  }, PASS_MS);
+  const pass = () => {
+    if (!document.hidden) paintRow();
+  };
+  let timer: ReturnType<typeof setInterval> | undefined;
+  const prevShow = show;
+  globalThis.show = (id, push) => {
+    prevShow(id, push);
+    if (current === "chats" && timer === undefined) {
+      pass();
+      timer = setInterval(pass, PASS_MS);
+    } else if (current !== "chats" && timer !== undefined) {
+      clearInterval(timer);
+      timer = undefined;
+    }
+  };
 }
 
 // without the core's chat and screens there is nothing to put in the list
