@@ -94,6 +94,7 @@ export function onShow(id: string): void {
     if (state.token) void loadContacts();
   }
   if (!KEEPS_HIT.includes(id)) ms.hit = 0;
+  keepChatCheck(current === "dm");
   // a recording never goes on, or sends, from another screen
   if (id !== "dm") cancelRecording();
   paintBadges();
@@ -174,8 +175,20 @@ export function tick(): void {
 }
 
 /** Every second: the open chat's check for news. */
-export function chatCheck(): void {
+function chatCheck(): void {
   if (state.token && !document.hidden && current === "dm") later.pollDm?.();
+}
+
+// The check's timer runs only while the chat shows: elsewhere it would wake the page every second
+// for nothing.
+let checkTimer: ReturnType<typeof setInterval> | undefined;
+
+function keepChatCheck(on: boolean): void {
+  if (on && checkTimer === undefined) checkTimer = setInterval(chatCheck, 1000);
+  else if (!on && checkTimer !== undefined) {
+    clearInterval(checkTimer);
+    checkTimer = undefined;
+  }
 }
 
 // ---------- entry points for other scripts ----------

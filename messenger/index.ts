@@ -7,7 +7,6 @@ import {
   addScreens,
   addStyle,
   backFromList,
-  chatCheck,
   onMe,
   onProfile,
   onShow,
@@ -95,9 +94,9 @@ later.renderMe = renderMe;
 later.musicStrip = (profile, mine) => musicStrip(profile, mine);
 wireStrips();
 
-// 6. Timers: the tick every 2.5 s, the open chat's check every second.
+// 6. Timers: the tick every 2.5 s; the open chat's check every second while the chat shows, started
+// and stopped by the show wrapper (frame.ts).
 setInterval(tick, 2500);
-setInterval(chatCheck, 1000);
 
 // 7. The list shells, their titles and the settings rows.
 paintChatsShell();
