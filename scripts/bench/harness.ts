@@ -5,7 +5,7 @@ import { writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { type Browser, type CDPSession, chromium, type Page } from "@playwright/test";
 import type { Row } from "./lib";
-import type { TraceEvent } from "./trace";
+import { type TraceEvent, taskTimeByScript } from "./trace";
 
 /** The slow-down of a mid-range phone's CPU against this machine's. */
 export const CPU_SLOWDOWN = 4;
@@ -184,14 +184,21 @@ const TRACE_CATEGORIES = [
   "loading",
 ];
 
+/**
+ * The tasks, frames and calls of the page without the detailed timeline (its stack traces and the
+ * engine's own events), which lengthen a busy page's tasks far more than a quiet one's.
+ */
+export const LIGHT_TRACE = ["-*", "toplevel", "devtools.timeline"];
+
 /** The events of a trace of the browser taken while `run` runs; `save` also writes it raw. */
 export async function traced(
   b: Bench,
   page: Page,
   run: () => Promise<void>,
   save?: string,
+  categories: string[] = TRACE_CATEGORIES,
 ): Promise<TraceEvent[]> {
-  await b.browser.startTracing(page, { categories: TRACE_CATEGORIES });
+  await b.browser.startTracing(page, { categories });
   try {
     await run();
   } catch (err) {
@@ -281,3 +288,57 @@ export function writeBarePage(dist: string, html: string, home: LatLng, tiles: s
 `,
   );
 }
+
+/** A page held still on one screen: the task time of each script (ms, `taskTimeByScript`) over its window. */
+export interface QuietWindow {
+  byScript: Record<string, number>;
+  windowMs: number;
+}
+
+const QUIET_MS = 10_000;
+/** The screen's entry, its first loads and the scripts' first passes run before the window opens. */
+const QUIET_WARM_MS = 2000;
+
+export interface QuietScreens {
+  ride: QuietWindow;
+  chats: QuietWindow;
+}
+
+const quietRuns = new WeakMap<Bench, Promise<QuietScreens>>();
+
+/**
+ * A signed-in passenger's order followed (the driver coming), held quiet on the ride sheet and then on
+ * the chat list, each window traced lightly; the lines of the scripts over the core share one such page
+ * per run of the bench.
+ */
+export function quietRideAndChats(b: Bench): Promise<QuietScreens> {
+  let run = quietRuns.get(b);
+  if (!run) {
+    run = holdRideAndChats(b);
+    quietRuns.set(b, run);
+  }
+  return run;
+}
+
+async function holdRideAndChats(b: Bench): Promise<QuietScreens> {
+  const token = await withOrder(b, "Quiet");
+  const p = await openMain(b, { token });
+  try {
+    await until(p, `state.mode === "ride" && !!document.querySelector("#sRide.on")`);
+    const hold = async (): Promise<QuietWindow> => {
+      await sleep(QUIET_WARM_MS);
+      const t0 = Date.now();
+      const events = await traced(b, p.page, () => sleep(QUIET_MS), undefined, LIGHT_TRACE);
+      return { byScript: taskTimeByScript(events), windowMs: Date.now() - t0 };
+    };
+    const ride = await hold();
+    await p.page.evaluate(() => show("chats"));
+    const chats = await hold();
+    return { ride, chats };
+  } finally {
+    await p.close();
+  }
+}
+
+/** A script's share of one core over a quiet window, %. */
+export const shareOf = (w: QuietWindow, script: string) => ((w.byScript[script] ?? 0) / w.windowMs) * 100;

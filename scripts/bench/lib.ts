@@ -81,6 +81,7 @@ export function under(name: string, value: number, limit: number, show: (n: numb
 
 export const kb = (bytes: number): string => `${(bytes / 1024).toFixed(1)} KB`;
 export const ms = (n: number): string => `${n.toFixed(n < 10 ? 2 : 1)} ms`;
+export const percent = (n: number): string => `${n.toFixed(2)} %`;
 export const times = (n: number): string => (Number.isFinite(n) ? `${n.toFixed(2)}x` : "unbounded");
 
 export function table(rows: Row[]): string {

@@ -195,3 +195,65 @@ export function profileLines(label: string, p: Profile): string[] {
     `${" ".repeat(label.length)}  scripts (compile and run): ${scripts.join(" · ") || "none"}`,
   ];
 }
+
+/**
+ * The main thread's CPU time from the start of each animation frame to the start of the next, ms: the
+ * frame's own work (its callbacks, style, layout and paint) and every task before the next frame, such as
+ * input and timers. Unlike the times between frames it is not lengthened by other processes of a busy
+ * machine, nor quantized to the display's refresh.
+ */
+export function frameWork(events: TraceEvent[]): number[] {
+  const thread = mainThread(events);
+  if (!thread) return [];
+  const out: number[] = [];
+  let sum = -1;
+  let end = Number.NEGATIVE_INFINITY;
+  let task: TraceEvent | null = null;
+  let framed = false;
+  const close = () => {
+    if (!task) return;
+    if (framed) {
+      if (sum >= 0) out.push(sum / 1000);
+      sum = 0;
+    }
+    if (sum >= 0) sum += task.tdur ?? task.dur ?? 0;
+  };
+  for (const e of complete(events, thread)) {
+    if (e.ts >= end) {
+      close();
+      task = e;
+      framed = e.name === "FireAnimationFrame";
+      end = e.ts + (e.dur ?? 0);
+    } else if (e.name === "FireAnimationFrame") framed = true;
+  }
+  return out;
+}
+
+/**
+ * The main thread's CPU time of the tasks each script ran, ms, by script name: a task counts whole
+ * (its timer or event's own cost included) for the script whose code it ran first; tasks that ran none
+ * count under "".
+ */
+export function taskTimeByScript(events: TraceEvent[]): Record<string, number> {
+  const out: Record<string, number> = {};
+  const thread = mainThread(events);
+  if (!thread) return out;
+  let end = Number.NEGATIVE_INFINITY;
+  let task: TraceEvent | null = null;
+  let by = "";
+  const close = () => {
+    if (task) out[by] = (out[by] ?? 0) + (task.tdur ?? task.dur ?? 0) / 1000;
+  };
+  for (const e of complete(events, thread)) {
+    if (e.ts >= end) {
+      close();
+      task = e;
+      by = "";
+      end = e.ts + (e.dur ?? 0);
+    }
+    const url = by ? null : urlOf(e);
+    if (url) by = scriptName(url);
+  }
+  close();
+  return out;
+}

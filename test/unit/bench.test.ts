@@ -10,7 +10,13 @@ import {
   table,
   under,
 } from "../../scripts/bench/lib";
-import { longTasks, summarize, type TraceEvent } from "../../scripts/bench/trace";
+import {
+  frameWork,
+  longTasks,
+  summarize,
+  type TraceEvent,
+  taskTimeByScript,
+} from "../../scripts/bench/trace";
 
 describe("bench options", () => {
   const names = ["size", "load"];
@@ -140,5 +146,45 @@ describe("trace summary", () => {
       x("EvaluateScript", 300_000, 1000, main, { data: { url: "http://127.0.0.1:1/core.js" } }),
     ];
     expect(longTasks(long, 50)).toEqual([60, 55, 51]);
+  });
+
+  it("frame work: the thread's time from one animation frame's start to the next, its tasks between included", () => {
+    const frame = (ts: number, dur: number, tdur: number): TraceEvent[] => [
+      { ...x("RunTask", ts, dur), tdur },
+      // two callbacks of one frame are one frame
+      x("FireAnimationFrame", ts + 100, 200),
+      x("FireAnimationFrame", ts + 400, 200),
+    ];
+    const trace = [
+      events[0],
+      x("RunTask", 0, 3000), // before the first frame: not counted
+      x("FunctionCall", 100, 100, main, { data: { url: "http://127.0.0.1:1/core.js" } }),
+      ...frame(10_000, 9000, 4000),
+      { ...x("RunTask", 20_000, 30_000), tdur: 6000 }, // a timer between frames, stretched by the machine
+      ...frame(60_000, 5000, 5000),
+      ...frame(70_000, 2000, 1500),
+      x("RunTask", 80_000, 1000), // after the last frame's start: cut off by the trace's end
+    ];
+    expect(frameWork(trace)).toEqual([10, 5]);
+    expect(frameWork([events[0], x("RunTask", 0, 1000)])).toEqual([]);
+  });
+
+  it("task time by script: each task whole, for the first script it ran", () => {
+    const url = (name: string) => ({ data: { url: `http://127.0.0.1:1/${name}` } });
+    const trace = [
+      events[0],
+      { ...x("RunTask", 0, 9000), tdur: 2000 },
+      x("TimerFire", 100, 800),
+      x("FunctionCall", 200, 500, main, url("stories.js")),
+      // what it calls in another script counts as its own
+      x("FunctionCall", 300, 100, main, url("core.js")),
+      x("RunTask", 10_000, 1000),
+      x("FunctionCall", 10_100, 100, main, url("stories.js")),
+      x("RunTask", 20_000, 3000),
+      x("FunctionCall", 20_100, 2000, main, url("core.js")),
+      x("RunTask", 30_000, 500), // a frame of the browser's own, no script
+    ];
+    expect(taskTimeByScript(trace)).toEqual({ "stories.js": 3, "core.js": 3, "": 0.5 });
+    expect(taskTimeByScript([])).toEqual({});
   });
 });

@@ -1,17 +1,23 @@
 // Map drag: a 2 s finger drag over the map of the main screen, and the same drag over the bare map
-// page; the 95th-percentile frame time of each, compared.
+// page; the 95th-percentile frame time of each, compared. A frame's time is the main thread's CPU time
+// from its start to the next frame's: the times between frames as the page sees them are whole
+// refreshes of the display (16.7 or 33.3 ms), which a busy machine's other processes tip from one to
+// the other, so their 95th percentile read 1.0x in one run and 2.0x in the next. They are shown too.
 import {
   type Bench,
   type Figure,
+  LIGHT_TRACE,
   MAIN_READY,
   openPage,
   type PhonePage,
   passenger,
   sleep,
   TILES_IN,
+  traced,
   until,
 } from "../harness";
 import { median, ms, percentile, ratio, times, under } from "../lib";
+import { frameWork } from "../trace";
 
 const DRAG_MS = 2000;
 const STEP_MS = 16;
@@ -56,13 +62,33 @@ async function drag(p: PhonePage): Promise<number[]> {
   });
 }
 
-async function dragOnce(b: Bench, side: "page" | "bare", token: string): Promise<number> {
+interface Frames {
+  /** the 95th percentile of the frames' main-thread time, ms */
+  work: number;
+  /** the 95th percentile of the times between frames, ms */
+  between: number;
+}
+
+async function dragOnce(b: Bench, side: "page" | "bare", token: string): Promise<Frames> {
   const p = await openPage(b, { token });
   try {
     await p.page.goto(side === "page" ? "/" : "/bare.html");
     await until(p, side === "page" ? `${MAIN_READY} && !!document.querySelector("#sHome.on")` : TILES_IN);
     await sleep(500);
-    return percentile(await drag(p), 95);
+    let between: number[] = [];
+    // the light trace: the detailed one lengthens the page's many calls far more than the bare page's
+    const events = await traced(
+      b,
+      p.page,
+      async () => {
+        between = await drag(p);
+      },
+      `drag-${side}.json`,
+      LIGHT_TRACE,
+    );
+    const work = frameWork(events);
+    if (work.length < between.length / 2) throw new Error(`${side}: the trace has too few frames`);
+    return { work: percentile(work, 95), between: percentile(between, 95) };
   } finally {
     await p.close();
   }
@@ -72,18 +98,26 @@ export const mapDrag: Figure = {
   name: "drag",
   async run(b) {
     const token = await passenger(b, "Drag");
-    const page: number[] = [];
-    const bare: number[] = [];
+    const page: Frames[] = [];
+    const bare: Frames[] = [];
     for (let i = 0; i < b.runs; i++) {
       if (i % 2) bare.push(await dragOnce(b, "bare", token));
       page.push(await dragOnce(b, "page", token));
       if (!(i % 2)) bare.push(await dragOnce(b, "bare", token));
     }
+    const work = (fs: Frames[]) => median(fs.map((f) => f.work));
+    const between = (fs: Frames[]) => median(fs.map((f) => f.between));
     return [
-      under("drag p95 frame, page / bare", ratio(median(page), median(bare)), MAX_RATIO, times),
+      under("drag p95 frame, page / bare", ratio(work(page), work(bare)), MAX_RATIO, times),
       {
-        name: "  page / bare p95 frame",
-        value: `${ms(median(page))} / ${ms(median(bare))}`,
+        name: "  page / bare p95 frame, main-thread time",
+        value: `${ms(work(page))} / ${ms(work(bare))}`,
+        budget: "",
+        holds: null,
+      },
+      {
+        name: "  page / bare p95 time between frames",
+        value: `${ms(between(page))} / ${ms(between(bare))}`,
         budget: "",
         holds: null,
       },
