@@ -10,8 +10,12 @@ import { heap } from "./heap";
 import { load } from "./load";
 import { lookFigure } from "./look";
 import { messengerFigure } from "./messenger";
+import { musicLinkFigure } from "./music-link";
+import { rideChatFigure } from "./ride-chat";
+import { rideKaspiFigure } from "./ride-kaspi";
 import { size } from "./size";
 import { steady } from "./steady";
+import { storiesFigure } from "./stories";
 import { supportFigure } from "./support";
 
 export const FIGURES: Figure[] = [
@@ -26,5 +30,9 @@ export const FIGURES: Figure[] = [
   chatFigure,
   dmFigure,
   lookFigure,
+  storiesFigure,
+  musicLinkFigure,
+  rideChatFigure,
+  rideKaspiFigure,
   heap,
 ];
