@@ -381,8 +381,16 @@ export async function loadCalls(): Promise<void> {
 
 // ---------- the unread badges ----------
 
+// No unread after a repaint that found none: the tabs carry no badge, and a bar drawn anew carries none
+// either, so the next repaint at 0 has nothing to look for (the tick asks every 2.5 s).
+let clearAt0 = false;
+
 export function paintBadges(): void {
   const n = ms.unread;
+  const val = $("msAndroidVal");
+  if (val) setHtml(val, n > 0 ? `<b>${n}</b>` : "");
+  if (n === 0 && clearAt0) return;
+  clearAt0 = n === 0;
   const text = n > 99 ? "99+" : String(n);
   for (const b of document.querySelectorAll<HTMLElement>('[data-nav] [data-go="chats"]')) {
     let badge = b.querySelector<HTMLElement>(".ms-badge");
@@ -398,6 +406,4 @@ export function paintBadges(): void {
     }
     if (badge.textContent !== text) badge.textContent = text;
   }
-  const val = $("msAndroidVal");
-  if (val) setHtml(val, n > 0 ? `<b>${n}</b>` : "");
 }

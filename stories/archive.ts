@@ -24,13 +24,16 @@ function setArchived(on: boolean): void {
   repaintArchive();
 }
 
+// live: it is looked up again only after the page changed, not at every repaint of a long chat list
+const archiveRows = document.getElementsByClassName("ms-archive");
+
 /** Sets the body class and keeps the archive row right before the pinned row while archived. */
 export function repaintArchive(): void {
   const on = archived();
   if (document.body.classList.contains("music-archived") !== on)
     document.body.classList.toggle("music-archived", on);
   const pinned = document.getElementById("msPinned");
-  const row = document.querySelector<HTMLElement>(".ms-archive");
+  const row = archiveRows[0] ?? null;
   if (!on || !pinned) {
     row?.remove();
     return;

@@ -35,12 +35,24 @@ function put(el: Element | null, value: string): void {
   if (el && el.textContent !== value) el.textContent = value;
 }
 
+// live: looked up again only after the page changed, not at every pass over a long chat list
+const rows = document.getElementsByClassName(ROW);
+
+function rowIn(list: HTMLElement | null): HTMLElement | null {
+  for (const r of rows) if (r instanceof HTMLElement && list?.contains(r)) return r;
+  return null;
+}
+
+/** A pass has work: a ride to show, or a row to take away. */
+export const rowWanted = (): boolean => !!liveOrder() || rows.length > 0;
+
 /** One pass: the row placed after its anchor and filled, or removed when there is no ride. */
 export function paintRow(): void {
+  const order = liveOrder();
+  if (!order && !rows.length) return;
   const list = $("chats");
   const box = list?.querySelector(".ms-search") ?? null;
-  let row = list?.querySelector<HTMLElement>(`.${ROW}`) ?? null;
-  const order = liveOrder();
+  let row = rowIn(list);
   if (!box || !order) {
     row?.remove();
     return;

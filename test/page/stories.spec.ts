@@ -333,6 +333,8 @@ test.describe("switched on", () => {
   }) => {
     const { stories } = await scripted(page);
     await goTo(page, "chats");
+    // the refreshes at load and on entering the list
+    await expect.poll(() => lists(stories)).toBe(2);
     const asked = lists(stories);
     await faces(page).first().click();
     const chooser = page.waitForEvent("filechooser");
