@@ -35,6 +35,8 @@ function put(el: Element | null, value: string): void {
   if (el && el.textContent !== value) el.textContent = value;
 }
 
+const filled = new WeakMap<Element, string>();
+
 // live: looked up again only after the page changed, not at every pass over a long chat list
 const rows = document.getElementsByClassName(ROW);
 
@@ -65,6 +67,11 @@ export function paintRow(): void {
     anchor.after(row);
   }
   const d = order.driver as Record<string, unknown>;
+  const n = typeof globalThis.unreadChat === "function" ? unreadChat() : 0;
+  // a row filled from the same driver, language and count is left as it stands
+  const key = [d.photo, d.name, d.car, d.plate, globalThis.lang, n].map(String).join("\n");
+  if (filled.get(row) === key) return;
+  filled.set(row, key);
   const ava = row.querySelector(".rr-ava");
   const pic = typeof globalThis.avatar === "function" ? avatar(d.photo, d.name) : "";
   // the photo is written only when it changes, so it does not flicker
@@ -75,7 +82,6 @@ export function paintRow(): void {
   const lines = rowLines(d, globalThis.lang);
   put(row.querySelector(".rr-tx b"), lines.name);
   put(row.querySelector(".rr-tx small"), lines.sub);
-  const n = typeof globalThis.unreadChat === "function" ? unreadChat() : 0;
   const badge = row.querySelector<HTMLElement>(".rr-badge");
   if (badge) {
     put(badge, n > 0 ? String(n) : "");
