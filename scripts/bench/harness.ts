@@ -298,6 +298,8 @@ export interface QuietWindow {
 const QUIET_MS = 10_000;
 /** The screen's entry, its first loads and the scripts' first passes run before the window opens. */
 const QUIET_WARM_MS = 2000;
+/** On the ride sheet the map glides to its fit first. */
+const RIDE_WARM_MS = 4000;
 
 export interface QuietScreens {
   ride: QuietWindow;
@@ -325,15 +327,15 @@ async function holdRideAndChats(b: Bench): Promise<QuietScreens> {
   const p = await openMain(b, { token });
   try {
     await until(p, `state.mode === "ride" && !!document.querySelector("#sRide.on")`);
-    const hold = async (): Promise<QuietWindow> => {
-      await sleep(QUIET_WARM_MS);
+    const hold = async (warm: number): Promise<QuietWindow> => {
+      await sleep(warm);
       const t0 = Date.now();
       const events = await traced(b, p.page, () => sleep(QUIET_MS), undefined, LIGHT_TRACE);
       return { byScript: taskTimeByScript(events), windowMs: Date.now() - t0 };
     };
-    const ride = await hold();
+    const ride = await hold(RIDE_WARM_MS);
     await p.page.evaluate(() => show("chats"));
-    const chats = await hold();
+    const chats = await hold(QUIET_WARM_MS);
     return { ride, chats };
   } finally {
     await p.close();
