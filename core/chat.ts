@@ -10,10 +10,10 @@ const BOTTOM_PX = 40;
 globalThis.chatSeen = {};
 globalThis.lastChatUnread = 0;
 let firstDraw = true;
-/** What the open chat was last drawn from, so an unchanged poll draws nothing. */
-let drawnFrom = "";
-/** The messages now in the list, one key each, and the language of its day label. */
-let drawnKeys: string[] = [];
+/** The driver's picture and name the head was last drawn from. */
+let drawnHead = "";
+/** What the messages now in the list were drawn from, and the language of its day label. */
+let drawn: OrderMessage[] = [];
 let drawnLang = "";
 let sending = false;
 
@@ -99,37 +99,49 @@ function bubble(m: OrderMessage): HTMLElement {
   return el;
 }
 
+const sameMessage = (m: OrderMessage, was: OrderMessage) =>
+  m.id === was.id && m.author === was.author && m.text === was.text && m.createdAt === was.createdAt;
+
+/** How many messages at the head of the list are drawn as they stand (every one of them when unchanged). */
+function keptCount(messages: OrderMessage[]): number {
+  if (firstDraw || drawnLang !== lang || drawn.length > messages.length) return -1;
+  for (let i = 0; i < drawn.length; i++) if (!sameMessage(messages[i], drawn[i])) return -1;
+  return drawn.length;
+}
+
 globalThis.renderChat = () => {
   const a = activeOrder();
   if (!a) return;
   const d = driverOf(a);
   const eta = a.status === ON_WAY ? t("stWay") : textOf($("etaTitle")?.textContent);
-  const messages = chatMessages();
-  const keys = messages.map((m) => `${m.id}\u0001${m.author}\u0001${m.text}\u0001${m.createdAt}\u0002`);
-  const from = JSON.stringify([d.photo, d.name, eta, lang]) + keys.join("");
-  if (from === drawnFrom && !firstDraw) return;
-  drawnFrom = from;
-  const ava = $("chatAva");
-  if (ava) ava.innerHTML = avatar(d.photo, d.name);
+  const head = JSON.stringify([d.photo, d.name]);
+  if (head !== drawnHead || firstDraw) {
+    drawnHead = head;
+    const ava = $("chatAva");
+    if (ava) ava.innerHTML = avatar(d.photo, d.name);
+  }
   setText("chatName", textOf(d.name));
   setText("chatState", eta);
+  const messages = chatMessages();
   const list = $("chatList");
+  const kept = keptCount(messages);
+  // an unchanged poll draws nothing
+  if (kept === messages.length && (!list || list.childElementCount === kept + 1)) return;
   if (list) {
     const atBottom = list.scrollHeight - list.scrollTop - list.clientHeight < BOTTOM_PX;
-    const kept = !firstDraw && drawnLang === lang && drawnKeys.length <= keys.length;
-    if (kept && drawnKeys.every((k, i) => k === keys[i]) && list.childElementCount === drawnKeys.length + 1) {
+    if (kept >= 0 && list.childElementCount === kept + 1) {
       // the usual poll: new messages only add to the end
-      list.append(...messages.slice(drawnKeys.length).map(bubble));
+      list.append(...messages.slice(kept).map(bubble));
     } else {
       const day = document.createElement("div");
       day.className = "chat-day";
       day.textContent = t("today");
       list.replaceChildren(day, ...messages.map(bubble));
     }
-    drawnKeys = keys;
-    drawnLang = lang;
     if (atBottom || firstDraw) list.scrollTop = list.scrollHeight;
   }
+  drawn = messages.map((m) => ({ id: m.id, author: m.author, text: m.text, createdAt: m.createdAt }));
+  drawnLang = lang;
   firstDraw = false;
   if (messages.length) chatSeen[a.id] = Math.max(...messages.map((m) => num(m.id)));
 };
@@ -195,8 +207,8 @@ globalThis.sendChat = async (raw) => {
 export function endChat(): void {
   globalThis.chatSeen = {};
   globalThis.lastChatUnread = 0;
-  drawnFrom = "";
-  drawnKeys = [];
+  drawnHead = "";
+  drawn = [];
 }
 
 export function wire(): void {

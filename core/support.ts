@@ -121,9 +121,17 @@ globalThis.openNotices = () => {
   renderNotices();
 };
 
+/** The unread requests of one answer and one state of the seen marks: the badge and the list share them. */
+let unreadOf: { me: MeAnswer | null; seen: string | null; list: SupportTicket[] } | null = null;
+
 globalThis.unreadTickets = () => {
-  const seen = seenMap();
-  return tickets().filter((tk) => staffCount(tk) > seenOf(seen, idOf(tk.id)));
+  const raw = store.get(SUPPORT_KEY);
+  if (!unreadOf || unreadOf.me !== state.me || unreadOf.seen !== raw) {
+    const seen = seenMap();
+    const list = tickets().filter((tk) => staffCount(tk) > seenOf(seen, idOf(tk.id)));
+    unreadOf = { me: state.me, seen: raw, list };
+  }
+  return [...unreadOf.list];
 };
 
 globalThis.renderSupportBadge = (polled = false) => {
@@ -149,18 +157,29 @@ function subjectOf(tk: SupportTicket): string {
   return textOf(tk.subject).trim() || textOf(messagesOf(tk)[0]?.text);
 }
 
+/** What the rows show, read from the answer: most polls bring the same, and then nothing is formatted. */
+function rowsKey(all: SupportTicket[], unread: Set<number>): string {
+  // the day counts: a time of today is shown as its clock alone
+  let key = `${lang}\u0001${new Date().toDateString()}`;
+  for (const tk of all) {
+    const id = idOf(tk.id);
+    key += `\u0002${id}\u0001${textOf(tk.status)}\u0001${textOf(tk.updatedAt)}\u0001${subjectOf(tk)}\u0001${unread.has(id) ? 1 : 0}`;
+  }
+  return key;
+}
+
 globalThis.renderTickets = () => {
   const list = $("ticketList");
   if (!list) return;
   const all = tickets();
   const unread = new Set(unreadTickets().map((tk) => idOf(tk.id)));
-  const html = all.length
+  const key = rowsKey(all, unread);
+  // a poll that changed nothing leaves the list alone
+  if (key === listKey && list.firstChild) return;
+  listKey = key;
+  list.innerHTML = all.length
     ? all.map(ticketRow(unread)).join("")
     : `<p class="empty">${esc(t("noTickets"))}</p>`;
-  // a poll that changed nothing leaves the list alone
-  if (html === listKey && list.firstChild) return;
-  listKey = html;
-  list.innerHTML = html;
 };
 
 function ticketRow(unread: Set<number>): (tk: SupportTicket) => string {

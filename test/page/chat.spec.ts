@@ -101,6 +101,38 @@ test.describe("the driver chat on a scripted server", () => {
     await expect(toast(page)).toHaveText("Message from the driver: here");
   });
 
+  test("an open chat keeps its bubbles on an unchanged poll, adds a new message after them, redraws on an edit", async ({
+    page,
+  }) => {
+    let list = [msg(1, "driver", "a"), msg(2, "client", "b")];
+    await scripted(page, () => picture(list));
+    await page.locator("#chatDrv").click();
+    await expect(page.locator("#chatList .bubble")).toHaveCount(2);
+    const mark = () =>
+      page.evaluate(() => {
+        for (const b of document.querySelectorAll("#chatList .bubble")) (b as any).__kept = 1;
+      });
+    const kept = () =>
+      page.evaluate(() =>
+        [...document.querySelectorAll("#chatList .bubble")].map((b) => !!(b as any).__kept),
+      );
+    await mark();
+    await poll(page);
+    expect(await kept()).toEqual([true, true]);
+
+    list = [...list, msg(3, "driver", "c")];
+    await poll(page);
+    await expect(page.locator("#chatList .bubble .bt")).toHaveText(["a", "b", "c"]);
+    expect(await kept()).toEqual([true, true, false]);
+
+    // a message that changed in place draws the list anew
+    await mark();
+    list = [msg(1, "driver", "a!"), ...list.slice(1)];
+    await poll(page);
+    await expect(page.locator("#chatList .bubble .bt")).toHaveText(["a!", "b", "c"]);
+    expect(await kept()).toEqual([false, false, false]);
+  });
+
   test("sends the trimmed text once, keeps it on a refusal, and closes on 409", async ({ page }) => {
     const list = [msg(1, "driver", "Keldim")];
     let status = 500;
