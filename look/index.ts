@@ -3,28 +3,39 @@
 // core's own, and it keeps its work in place by page passes.
 //
 // Wraps `signedOut` (its own part first: the colours, the editor, the payment sheet and the chat return
-// to their load values). Globals: `openProfileEdit`.
+// to their load values). Globals: `openProfileEdit`, `openDispatcher`.
 // Timers: the tabs-and-settings pass every 1500 ms; the home pass within 150 ms of a change of what it
 // reads (the main screen's and sheets' classes, the home sheet, the top bar, a sheet's size); one-shot
-// timers of the tab slide (380 ms), the lens (380 ms) and the screen entry (1200 ms).
+// timers of the tab slide (380 ms), the lens (380 ms) and the screen entry (1200 ms). Ticking only while
+// their screen is shown (shown.ts): the messages hub every 500 ms on the chats screen; the dispatcher
+// chat's repaint every 700 ms and its `me` poll every 4000 ms; the About row every 600 ms on the
+// settings screen (and once at start).
 // Observers: the bar observer (children and classes inside tab bars, page-wide), the screen-entry
-// observer (classes, page-wide), the home pass's watchers.
+// observer (classes, page-wide), the home pass's watchers, the shown-screen watcher (the classes of the
+// chats, dispatcher and settings screens).
 // The ride pass every 800 ms (first after 800 ms); the boarding pass every 1000 ms and on each redraw of
 // the tariff cards; the payment button on changes inside the payment chips and the bonus row.
 
+import { aboutRow, addAbout } from "./about";
+import aboutCss from "./about.css";
 import { bigBoarding, watchBoarding } from "./board";
 import boardCss from "./board.css";
+import chatCss from "./chat.css";
 import { resetColors } from "./colors";
+import { addChat, askMe, openDispatcher, paintDispatcher, resetDispatcher, wireSend } from "./dispatcher";
 import { addEditButton, closeEditor, paintHead, paintUser } from "./editor";
 import { addStyle, coverViewport } from "./frame";
 import { addPill, startHome } from "./home";
 import homeCss from "./home.css";
+import { hub } from "./hub";
+import hubCss from "./hub.css";
 import { buildPay, closeAway, close as closePay } from "./pay";
 import payCss from "./pay.css";
 import { autoPay, onRideSheet, rideCard } from "./ride";
 import rideCss from "./ride.css";
 import { addLinks, groupRows, paintLinks } from "./settings";
 import settingsCss from "./settings.css";
+import { whileShown } from "./shown";
 import style from "./style.css";
 import { dressAll, mainBar, rebuild, tabsAll, watchBars, watchEntry, wireTaps } from "./tabs";
 import { lookLang } from "./texts";
@@ -32,6 +43,10 @@ import { lookLang } from "./texts";
 const TABS_MS = 1500;
 const RIDE_MS = 800;
 const BOARD_MS = 1000;
+const HUB_MS = 500;
+const CHAT_MS = 700;
+const CHAT_POLL_MS = 4000;
+const ABOUT_MS = 600;
 
 /** Hidden pages do no work; what the passes keep in place is put back at the next visible run. */
 function pass(fn: () => void): () => void {
@@ -40,8 +55,13 @@ function pass(fn: () => void): () => void {
   };
 }
 
+/** The layer's own full pages, which cover every bar and the settings screen while they are up. */
+const OWN_PAGES = ["dispChat", "aboutApp"];
+
 /** The tabs-and-settings pass: the bars, then the settings screen's links, band, groups and user line. */
 function tabsAndSettings(): void {
+  // nothing it keeps is seen under the layer's own pages; the first pass after them puts it back
+  if (OWN_PAGES.includes(current)) return;
   tabsAll();
   const code = lookLang();
   paintLinks(code);
@@ -55,6 +75,7 @@ globalThis.signedOut = (message) => {
   resetColors();
   closeEditor();
   closePay();
+  resetDispatcher();
   prevSignedOut(message);
 };
 
@@ -89,10 +110,39 @@ dressAll();
 watchBars();
 wireTaps();
 watchEntry();
+// 12: the messages hub on the chats screen
+addStyle("lookHubStyle", hubCss);
+whileShown("chats", HUB_MS, pass(hub), true);
 // 13: the home route card, the point-on-map pill and the floating locate button
 addStyle("lookHomeStyle", homeCss);
 addPill();
 startHome();
+// 14: the dispatcher chat, `openDispatcher`, its send button, its repaint and its poll
+addStyle("lookChatStyle", chatCss);
+addChat();
+globalThis.openDispatcher = openDispatcher;
+wireSend();
+whileShown(
+  "dispChat",
+  CHAT_MS,
+  pass(() => paintDispatcher(false)),
+);
+whileShown(
+  "dispChat",
+  CHAT_POLL_MS,
+  pass(() => void askMe()),
+);
+// 15: the About screen and the support row turned into its entry
+addStyle("lookAboutStyle", aboutCss);
+addAbout();
+aboutRow();
+// the row is seen, and tapped, only on the settings screen
+whileShown(
+  "profile",
+  ABOUT_MS,
+  pass(() => aboutRow()),
+  true,
+);
 // 16: the boarding lines on the tariff cards
 addStyle("lookBoardStyle", boardCss);
 watchBoarding();

@@ -15,3 +15,11 @@ export function iconCopy(from: Element | null): Node | null {
 export function setText(el: Element | null, text: string): void {
   if (el && el.textContent !== text) el.textContent = text;
 }
+
+/** Places a screen of the layer after the page's last screen, among the others. */
+export function afterScreens(screen: HTMLElement): void {
+  const all = document.querySelectorAll("body > .screen");
+  const last = all[all.length - 1];
+  if (last) last.after(screen);
+  else document.body.append(screen);
+}

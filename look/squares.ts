@@ -53,6 +53,20 @@ export const IC = {
     20,
   ),
   edit: line('<path d="M4 20h4L19 9a2.8 2.8 0 0 0-4-4L4 16z"/><path d="M13.5 6.5l4 4"/>', 20),
+  headset: line(
+    '<path d="M4.5 15v-3a7.5 7.5 0 0 1 15 0v3"/><path d="M4.5 14H6a1.5 1.5 0 0 1 1.5 1.5v3A1.5 1.5 0 0 1 6 20h0a1.5 1.5 0 0 1-1.5-1.5zM19.5 14H18a1.5 1.5 0 0 0-1.5 1.5v3A1.5 1.5 0 0 0 18 20h0a1.5 1.5 0 0 0 1.5-1.5z"/>',
+  ),
+  ticket: line(
+    '<path d="M4.5 6.5h15a1 1 0 0 1 1 1V10a2 2 0 0 0 0 4v2.5a1 1 0 0 1-1 1h-15a1 1 0 0 1-1-1V14a2 2 0 0 0 0-4V7.5a1 1 0 0 1 1-1z"/><path d="M14.5 6.5v11"/>',
+  ),
+  invite: line(
+    '<circle cx="10" cy="8" r="3.8"/><path d="M3 20c.5-3.6 3.4-6 7-6 1.6 0 3 .5 4.2 1.3"/><path d="M18.5 14v6M15.5 17h6"/>',
+  ),
+  gift: line(
+    '<rect x="4" y="8.5" width="16" height="4" rx="1"/><path d="M5.5 12.5v7.5h13v-7.5M12 8.5V20"/><path d="M12 8.5C10.5 5 7 4.5 7 6.7 7 8 9 8.5 12 8.5zM12 8.5c1.5-3.5 5-4 5-1.8 0 1.3-2 1.8-5 1.8z"/>',
+  ),
+  up: line('<path d="M12 19V5.5M6 11l6-6 6 6"/>', 20),
+  bolt: line(`<path ${FILL} d="M13.5 2 4.5 13.5h6L9.5 22l9-12h-6z"/>`, 44),
 };
 
 export type IconKey = keyof typeof IC;

@@ -78,14 +78,31 @@ export function hhmm(iso: unknown): string {
 
 const LOCALES: Record<string, string> = { en: "en-GB", uz: "uz-UZ", kk: "kk-KZ" };
 
+// Web views that carry no month names for a locale write "M12 24": these languages then get their own.
+const MONTHS: Record<string, { names: string[]; form: (day: number, month: string) => string }> = {
+  uz: {
+    names: "yanvar fevral mart aprel may iyun iyul avgust sentabr oktabr noyabr dekabr".split(" "),
+    form: (day, month) => `${day}-${month}`,
+  },
+  kk: {
+    names: "қаңтар ақпан наурыз сәуір мамыр маусым шілде тамыз қыркүйек қазан қараша желтоқсан".split(" "),
+    form: (day, month) => `${day} ${month}`,
+  },
+};
+
 /** The day number and the full month name in the language's form; empty when it cannot be read. */
 export function dayOf(iso: unknown, lang: string): string {
   const d = dateOf(iso);
   if (!d) return "";
   const locale = Object.hasOwn(LOCALES, lang) ? LOCALES[lang] : "ru-RU";
+  let parts: Intl.DateTimeFormatPart[];
   try {
-    return d.toLocaleDateString(locale, { day: "numeric", month: "long" });
+    parts = new Intl.DateTimeFormat(locale, { day: "numeric", month: "long" }).formatToParts(d);
   } catch {
-    return "";
+    parts = [];
   }
+  const month = parts.find((p) => p.type === "month")?.value ?? "";
+  const own = Object.hasOwn(MONTHS, lang) ? MONTHS[lang] : null;
+  if (own && (!month || /\d/.test(month))) return own.form(d.getDate(), own.names[d.getMonth()]);
+  return parts.map((p) => p.value).join("");
 }

@@ -61,7 +61,14 @@ test.describe("loading", () => {
           current: "splash",
           viewport:
             "width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no, viewport-fit=cover",
-          styles: ["lookStyle", "lookHomeStyle", "lookBoardStyle"],
+          styles: [
+            "lookStyle",
+            "lookHubStyle",
+            "lookHomeStyle",
+            "lookChatStyle",
+            "lookAboutStyle",
+            "lookBoardStyle",
+          ],
           afterPage: "lookBoardStyle",
           cards: 1,
           bars: 1,

@@ -268,6 +268,9 @@ test.describe("page", () => {
       "promo",
       "chat",
       "support",
+      // added by the look layer
+      "dispChat",
+      "aboutApp",
     ]);
     for (const id of ["callScreen", "modal", "modalBox", "toast"])
       await expect(page.locator(`#${id}`)).toHaveCount(1);

@@ -1,5 +1,5 @@
 // The look layer's pure rules for the personal colours and the dispatcher chat.
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { colorsOf, GREEN, readPalette } from "../../look/lib/colors";
 import { chatSig, dayOf, hhmm, merged, staffCounts, targetTicket, ticketsOf } from "../../look/lib/dispatch";
 
@@ -86,5 +86,24 @@ describe("the dispatcher conversation", () => {
     expect(hhmm(local)).toBe("07:05");
     expect(dayOf(local, "en")).toBe("26 December");
     expect(dayOf(local, "ru")).toBe("26 декабря");
+  });
+
+  it("names the month itself where the engine has no month names for Uzbek or Kazakh", () => {
+    const local = new Date(2026, 11, 26, 7, 5).toISOString();
+    const bare = vi.spyOn(Intl.DateTimeFormat.prototype, "formatToParts").mockReturnValue([
+      { type: "month", value: "M12" },
+      { type: "literal", value: " " },
+      { type: "day", value: "26" },
+    ]);
+    try {
+      expect([dayOf(local, "uz"), dayOf(local, "kk"), dayOf(local, "en")]).toEqual([
+        "26-dekabr",
+        "26 желтоқсан",
+        "M12 26",
+      ]);
+    } finally {
+      bare.mockRestore();
+    }
+    expect(dayOf(local, "uz")).toBe("26-dekabr");
   });
 });
