@@ -1,6 +1,6 @@
 // The messenger's chat list with 200 chats: the share of one core the screen takes while it stays open,
-// its list reloaded every 5 s, and drawing it on entering the screen (the median of 9 entries, each
-// after a frame).
+// its list reloaded every 5 s (the median of three 15 s windows), and drawing it on entering the screen
+// (the median of 9 entries, each after a frame).
 import { act, type Figure, metrics, openMain, passenger, sleep, until } from "../harness";
 import { median, ms, type Row, under } from "../lib";
 
@@ -8,6 +8,7 @@ const CHATS = 200;
 const ENTRIES = 9;
 const MAX_DRAW_MS = 16;
 const WINDOW_MS = 15_000;
+const WINDOWS = 3;
 const MAX_SHARE = 2;
 /** The page has settled after its load and the first answers before the window opens. */
 const WARM_MS = 15_000;
@@ -29,12 +30,18 @@ export const messengerFigure: Figure = {
       await p.page.evaluate(() => show("chats"));
       await until(p, `document.querySelectorAll("#msChatList .ms-row").length === ${CHATS}`);
       await sleep(WARM_MS);
-      const before = await metrics(p.cdp);
-      await sleep(WINDOW_MS);
-      const after = await metrics(p.cdp);
-      const share =
-        ((after.TaskDuration - before.TaskDuration) / (after.Timestamp * 1000 - before.Timestamp * 1000)) *
-        100;
+      // one window reads 1.7 to 2.4 % on a busy machine: the median of three
+      const shares: number[] = [];
+      for (let i = 0; i < WINDOWS; i++) {
+        const before = await metrics(p.cdp);
+        await sleep(WINDOW_MS);
+        const after = await metrics(p.cdp);
+        shares.push(
+          ((after.TaskDuration - before.TaskDuration) / (after.Timestamp * 1000 - before.Timestamp * 1000)) *
+            100,
+        );
+      }
+      const share = median(shares);
       const draws = await p.page.evaluate(async (n) => {
         const frame = () => new Promise((res) => requestAnimationFrame(() => setTimeout(res, 0)));
         const out: number[] = [];
