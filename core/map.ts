@@ -22,6 +22,8 @@ export let endIcon: Leaflet.DivIcon;
 export let carIcon: Leaflet.DivIcon;
 
 let meMarker: Leaflet.Marker | null = null;
+/** Added when the main screen first shows: tiles of a hidden map would load and fade for nothing. */
+let tiles: Leaflet.TileLayer | null = null;
 /** The passenger's own finger or wheel is shifting the map; the app's own moves clear it first. */
 let pinUser = false;
 let sheetH = 0;
@@ -126,6 +128,7 @@ export function mainShown(): void {
   pinUser = false;
   map.invalidateSize();
   layoutSheet();
+  if (tiles && !map.hasLayer(tiles)) tiles.addTo(map);
 }
 
 /** The answer language of the public geocoder. */
@@ -426,7 +429,7 @@ export function wire(): void {
   map = L.map(el, { zoomControl: false }).setView(HOME, 15);
   globalThis.map = map;
   map.attributionControl.setPrefix("");
-  L.tileLayer(TILES, { maxZoom: 19, maxNativeZoom: 15, attribution: attribution(TILES) }).addTo(map);
+  tiles = L.tileLayer(TILES, { maxZoom: 19, maxNativeZoom: 15, attribution: attribution(TILES) });
   carIcon = marker("mk-car", 26);
   meIcon = marker("mk-me", 18);
   endIcon = marker("mk-end", 16);

@@ -47,6 +47,8 @@ async function start(page: Page, active: Rec | null) {
   await seedStorage(page, { "divezaziz.lang": "en", "divezaziz.token": "tok" });
   await open(page);
   await expect(page.locator("#sRide")).toHaveClass(/\bon\b/);
+  // the row's paint after the answer, whether or not the answer beat the first tick
+  await page.clock.runFor(1000);
   return { box, sent };
 }
 
