@@ -113,8 +113,14 @@ globalThis.toast = (text) => {
   toastTimer = setTimeout(() => bar.classList.remove("on"), 2600);
 };
 
+/** The language each bar was last filled in: a bar filled already in the current one is left as it is. */
+const navLang = new WeakMap<Element, string>();
+
 globalThis.buildNav = () => {
   for (const nav of document.querySelectorAll<HTMLElement>("[data-nav]")) {
+    // the scripts over the core call this to fill the bars they add; the others keep their tabs
+    if (navLang.get(nav) === lang && nav.firstChild) continue;
+    navLang.set(nav, lang);
     nav.innerHTML = TABS.map(
       ([go, ic, label]) =>
         `<button type="button" data-go="${go}"${go === current ? ' class="on"' : ""}>` +
