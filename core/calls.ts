@@ -107,7 +107,9 @@ let drawn = "";
 globalThis.drawCall = (input) => {
   const view: CallView = isRecord(input) ? input : { phase: "idle" };
   const phase = view.phase;
-  $("callScreen")?.classList.toggle("on", phase !== "idle");
+  const screen = $("callScreen");
+  if (screen && phase !== "idle") paintIcons(screen);
+  screen?.classList.toggle("on", phase !== "idle");
   native("inCall", UNDER_WAY.includes(phase));
   if (phase === "idle" || !UNDER_WAY.concat("ended").includes(phase)) {
     drawn = "";

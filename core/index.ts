@@ -43,8 +43,10 @@ support.wire();
 chat.wire();
 calls.wire();
 
-// a hidden screen's icons and words are put in when it is first shown (show)
+// a hidden screen's icons and words are put in when it is first shown (show), the call screen's at the
+// first call (drawCall)
 for (const part of document.body.children) {
+  if (part.id === "callScreen") continue;
   if (!part.classList.contains("screen") || part.classList.contains("on")) paintIcons(part);
 }
 translate();

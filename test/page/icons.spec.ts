@@ -28,13 +28,20 @@ test.describe("icons in the page", () => {
     ]);
   });
 
-  test("the shown screen and the overlays are painted at load, every other screen when it shows", async ({
+  test("the shown screen and the overlays are painted at load, the call screen at a call, every other screen when it shows", async ({
     page,
   }) => {
     await page.goto("/");
-    const outside = "body > :not(.screen) [data-ic], body > :not(.screen) [data-mark]";
+    const outside =
+      "body > :not(.screen):not(#callScreen) [data-ic], body > :not(.screen):not(#callScreen) [data-mark]";
     expect(await page.locator(outside).count()).toBe(0);
     expect(await page.locator("#splash [data-ic], #splash [data-mark]").count()).toBe(0);
+    const call = "#callScreen [data-ic]";
+    expect(await page.locator(call).count()).toBeGreaterThan(0);
+    await page.evaluate(() => drawCall({ phase: "incoming" }));
+    await expect(page.locator(call)).toHaveCount(0);
+    await expect(page.locator("#callScreen svg").first()).toBeAttached();
+    await page.evaluate(() => drawCall({ phase: "idle" }));
     const left = await page.evaluate(() => {
       const out: Record<string, number> = {};
       for (const s of document.querySelectorAll(".screen")) {
