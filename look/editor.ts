@@ -1,7 +1,7 @@
 // The profile band's edit button, the settings tab's photo, the band's user line, and the full-page
 // profile editor: photo, name (saved here) and the rows that lead to their owners' own forms.
 import { isRecord, textOf } from "../core/lib/read";
-import { loadColor, openColors, PC, paintDots } from "./colors";
+import { openColors, PC, paintDots } from "./colors";
 import { tabIcon } from "./icons";
 import { copyPhoto, profileSrc } from "./photo";
 import { CHANGE_PHOTO, PERSONAL_COLOURS } from "./profile-texts";
@@ -77,10 +77,9 @@ export function paintHead(code: LangCode = lookLang()): void {
   }
 }
 
-/** The Face ID row, the first colour load, and the user name on the band's phone line. */
+/** The Face ID row and the user name on the band's phone line. */
 export function paintUser(code: LangCode = lookLang()): void {
   faceIdRow(code);
-  loadColor();
   const c = isRecord(state.client) ? state.client : {};
   const user = textOf(c.username);
   const line = $("profPhone");

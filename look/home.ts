@@ -61,7 +61,8 @@ let logoBox: { top: number; height: number } | null = null;
 let sheetTop = 0;
 
 function measured(logo: HTMLElement | null, sheet: HTMLElement | null): void {
-  if (!measure) return;
+  // a hidden main screen has nothing to measure, and the read would force a layout of the page
+  if (!measure || globalThis.current !== "main") return;
   measure = false;
   const box = logo?.getBoundingClientRect();
   logoBox = box ? { top: box.top, height: box.height } : null;

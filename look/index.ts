@@ -9,7 +9,7 @@
 // timers of the tab slide (380 ms), the lens (380 ms) and the screen entry (1200 ms). Ticking only while
 // their screen is shown (shown.ts): the messages hub every 500 ms on the chats screen; the dispatcher
 // chat's repaint every 700 ms and its `me` poll every 4000 ms; the About row every 600 ms on the
-// settings screen (and once at start).
+// settings screen (and once at start); the settings screen's rows every 1500 ms there (and as it comes up).
 // Observers: the bar observer (children and classes inside tab bars, page-wide), the screen-entry
 // observer (classes, page-wide), the home pass's watchers, the shown-screen watcher (the classes of the
 // chats, dispatcher and settings screens).
@@ -21,7 +21,7 @@ import aboutCss from "./about.css";
 import { bigBoarding, watchBoarding } from "./board";
 import boardCss from "./board.css";
 import chatCss from "./chat.css";
-import { resetColors } from "./colors";
+import { loadColor, resetColors } from "./colors";
 import { addChat, askMe, openDispatcher, paintDispatcher, resetDispatcher, wireSend } from "./dispatcher";
 import { addEditButton, closeEditor, paintHead, paintUser } from "./editor";
 import { addStyle, coverViewport } from "./frame";
@@ -58,14 +58,20 @@ function pass(fn: () => void): () => void {
 /** The layer's own full pages, which cover every bar and the settings screen while they are up. */
 const OWN_PAGES = ["dispChat", "aboutApp"];
 
-/** The tabs-and-settings pass: the bars, then the settings screen's links, band, groups and user line. */
+/** The tabs-and-settings pass: the bars and their settings tab, and the band's colour. */
 function tabsAndSettings(): void {
   // nothing it keeps is seen under the layer's own pages; the first pass after them puts it back
   if (OWN_PAGES.includes(current)) return;
   tabsAll();
+  paintHead(lookLang());
+  // read at load (a failed read again at the next pass), so the settings screen comes up in it
+  loadColor();
+}
+
+/** The settings screen's links, groups and user line, built as it comes up and kept while it shows. */
+function settingsScreen(): void {
   const code = lookLang();
   paintLinks(code);
-  paintHead(code);
   groupRows(code);
   paintUser(code);
 }
@@ -102,9 +108,10 @@ setInterval(
   }),
   RIDE_MS,
 );
-// 8: the tabs-and-settings pass
+// 8: the tabs-and-settings pass; the settings screen's part only while that screen shows
 tabsAndSettings();
 setInterval(pass(tabsAndSettings), TABS_MS);
+whileShown("profile", TABS_MS, pass(settingsScreen), true);
 // 9-11: bars dressed and watched, the tab tap, lens and screen entry
 dressAll();
 watchBars();
