@@ -50,6 +50,5 @@ for (const part of document.body.children) {
   if (!part.classList.contains("screen") || part.classList.contains("on")) paintIcons(part);
 }
 translate();
-renderLangs();
 
 setTimeout(startDecision, 900);

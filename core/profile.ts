@@ -313,13 +313,7 @@ export function wire(): void {
   const rows: [string, () => void][] = [
     ["mName", openName],
     ["mPay", openPay],
-    [
-      "mLang",
-      () => {
-        renderLangs();
-        show("lang");
-      },
-    ],
+    ["mLang", () => show("lang")],
     ["mVoice", toggleVoice],
     ["mFxSound", toggleFxSound],
     ["mSafety", callEmergency],

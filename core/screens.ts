@@ -33,6 +33,9 @@ globalThis.show = (id, push = true) => {
     setTimeout(mainShown, 0);
   }
   switch (id) {
+    case "lang":
+      renderLangs();
+      break;
     case "trips":
       renderTrips();
       break;
