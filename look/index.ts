@@ -9,12 +9,13 @@
 // timers of the tab slide (380 ms), the lens (380 ms) and the screen entry (1200 ms). Ticking only while
 // their screen is shown (shown.ts): the messages hub every 500 ms on the chats screen; the dispatcher
 // chat's repaint every 700 ms and its `me` poll every 4000 ms; the About row every 600 ms on the
-// settings screen (and once at start); the settings screen's rows every 1500 ms there (and as it comes up).
+// settings screen (and once at start); the settings screen's rows every 1500 ms there (and as it comes up);
+// the boarding pass every 1000 ms on the tariff sheet.
 // Observers: the bar observer (children and classes inside tab bars, page-wide), the screen-entry
 // observer (classes, page-wide), the home pass's watchers, the shown-screen watcher (the classes of the
-// chats, dispatcher and settings screens).
-// The ride pass every 800 ms (first after 800 ms); the boarding pass every 1000 ms and on each redraw of
-// the tariff cards; the payment button on changes inside the payment chips and the bonus row.
+// chats, dispatcher and settings screens and the tariff sheet).
+// The ride pass every 800 ms (first after 800 ms); the boarding lines also on each redraw of the tariff
+// cards; the payment button on changes inside the payment chips and the bonus row.
 
 import { aboutRow, addAbout } from "./about";
 import aboutCss from "./about.css";
@@ -153,7 +154,10 @@ whileShown(
 // 16: the boarding lines on the tariff cards
 addStyle("lookBoardStyle", boardCss);
 watchBoarding();
-setInterval(
-  pass(() => bigBoarding()),
+// the lines are seen only on the tariff sheet: there the pass runs, the first at once
+whileShown(
+  "sTariff",
   BOARD_MS,
+  pass(() => bigBoarding()),
+  true,
 );
