@@ -58,6 +58,18 @@ const define = {
   __STORIES_ON__: "false",
 };
 
+/** A production script carries its style sheet minified: the sheets are most of the layers' size. */
+const minifyCssPlugin = {
+  name: "minify-css",
+  setup(b) {
+    b.onLoad({ filter: /\.css$/ }, async (args) => {
+      const css = readFileSync(args.path, "utf8");
+      const { code } = await esbuild.transform(css, { loader: "css", minify: true });
+      return { contents: code.trim(), loader: "text" };
+    });
+  },
+};
+
 /** The esbuild options of one page script; `extra` overrides settings, as a test build does. */
 export function scriptOptions(entry, outfile, extra = {}) {
   return {
@@ -72,7 +84,7 @@ export function scriptOptions(entry, outfile, extra = {}) {
     define: { ...define, ...extra },
     // a script's own style sheet is bundled into it as text
     loader: { ".css": "text" },
-    plugins: [packTextsPlugin],
+    plugins: mode === "production" ? [packTextsPlugin, minifyCssPlugin] : [packTextsPlugin],
     logLevel: "warning",
   };
 }
