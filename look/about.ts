@@ -1,7 +1,9 @@
 // The About screen: the settings' support row turned into "About the app", and the screen it opens with
 // the app's version, the service's pages and the two ways to the dispatcher.
 import { NONE, native } from "../core/bridge";
+import aboutCss from "./about.css";
 import { openDispatcher } from "./dispatcher";
+import { addStyle } from "./frame";
 import { afterScreens, setText } from "./own";
 import { chev, IC } from "./squares";
 import { lookLang, say } from "./texts";
@@ -105,6 +107,7 @@ function row(what: keyof typeof AB, code: LangCode, value = "", go = true): stri
 export function paintAbout(): void {
   const screen = $("aboutApp");
   if (!screen) return;
+  addStyle("lookAboutStyle", aboutCss);
   const code = lookLang();
   const version = appVersion();
   screen.innerHTML =

@@ -1,6 +1,8 @@
 // The dispatcher chat: every support request of the passenger as one conversation with the dispatcher,
 // with a bar to write. It keeps no messages of its own and repaints from the last `me` answer.
 import { isRecord } from "../core/lib/read";
+import chatCss from "./chat.css";
+import { addStyle } from "./frame";
 import {
   type ChatLine,
   chatSig,
@@ -74,6 +76,14 @@ export function addChat(): void {
   const screen = document.createElement("section");
   screen.className = "screen";
   screen.id = "dispChat";
+  afterScreens(screen);
+}
+
+/** The screen's bars and list, with their style, built at its first opening. */
+function build(): void {
+  const screen = $("dispChat");
+  if (!screen || screen.firstChild) return;
+  addStyle("lookChatStyle", chatCss);
   screen.innerHTML =
     '<div class="dc-top"><button type="button" class="back" data-back><i data-ic="back" data-s="22"></i></button>' +
     `<span class="dc-ava">${IC.headset}</span>` +
@@ -82,9 +92,9 @@ export function addChat(): void {
     '<div class="dc-list" id="dcList"></div>' +
     `<div class="dc-bar"><textarea id="dcText" rows="1" maxlength="${TEXT_MAX}"></textarea>` +
     `<button type="button" class="dc-send" id="dcSend" aria-label="send">${IC.up}</button></div>`;
-  afterScreens(screen);
   $("dcCall")?.addEventListener("click", () => $("supportCall")?.click());
   box()?.addEventListener("input", () => grow(box()));
+  sendBtn()?.addEventListener("click", () => void send());
 }
 
 /** The box grows with its text up to its limit; empty, it falls back to one row. */
@@ -97,6 +107,7 @@ function grow(el: HTMLTextAreaElement | null): void {
 
 export function openDispatcher(): void {
   if (typeof globalThis.show !== "function" || !$("dispChat")) return;
+  build();
   show("dispChat");
   dcSig = "";
   paintDispatcher(true);
@@ -219,10 +230,6 @@ async function send(): Promise<void> {
   field.value = "";
   grow(field);
   if (current === "dispChat") paintDispatcher(true);
-}
-
-export function wireSend(): void {
-  sendBtn()?.addEventListener("click", () => void send());
 }
 
 /** At sign-out: no message, draft or pending answer of this passenger stays. */

@@ -7,6 +7,7 @@ import { copyPhoto, profileSrc } from "./photo";
 import { CHANGE_PHOTO, PERSONAL_COLOURS } from "./profile-texts";
 import { faceIdRow } from "./settings";
 import { chev, IC, sq } from "./squares";
+import { barsVersion } from "./tabs";
 import { lookLang, say } from "./texts";
 
 const NAME_MAX = 80;
@@ -57,9 +58,15 @@ export function addEditButton(): void {
 }
 
 /** The edit button's label and the settings tabs' photo (or their gear again without one). */
+// The photo and the bars' version of the last pass: with neither changed every tab shows it already.
+let headKey = "";
+
 export function paintHead(code: LangCode = lookLang()): void {
   setText(band()?.querySelector(".pf-edit"), say(T.edit, code));
   const src = profileSrc();
+  const key = `${barsVersion()}\n${src}`;
+  if (key === headKey) return;
+  headKey = key;
   for (const tab of document.querySelectorAll<HTMLElement>('[data-nav] > [data-go="profile"]')) {
     const box = tab.querySelector<HTMLElement>(":scope > span");
     if (!box) continue;

@@ -1,6 +1,8 @@
 // The messages hub: a card of four tiles between the chats screen's search box and its list — the
 // dispatcher chat, and the bonus screen's promo code, invite and send-bonus buttons, pressed as they are.
 import { openDispatcher } from "./dispatcher";
+import { addStyle } from "./frame";
+import hubCss from "./hub.css";
 import { ownShown, setText } from "./own";
 import { type IconKey, sq } from "./squares";
 import { lookLang, say, TAB_NAMES } from "./texts";
@@ -37,6 +39,7 @@ function onTile(e: Event): void {
 }
 
 function build(code: LangCode): HTMLElement {
+  addStyle("lookHubStyle", hubCss);
   const card = document.createElement("div");
   card.className = "msg-hub";
   // its own mark: other scripts read `data-lang` as a language choice

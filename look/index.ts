@@ -4,39 +4,38 @@
 //
 // Wraps `signedOut` (its own part first: the colours, the editor, the payment sheet and the chat return
 // to their load values). Globals: `openProfileEdit`, `openDispatcher`.
-// Timers: the tabs-and-settings pass every 1500 ms; the home pass within 150 ms of a change of what it
-// reads (the main screen's and sheets' classes, the home sheet, the top bar, a sheet's size); one-shot
-// timers of the tab slide (380 ms), the lens (380 ms) and the screen entry (1200 ms). Ticking only while
-// their screen is shown (shown.ts): the messages hub every 500 ms on the chats screen; the dispatcher
+// Timers: the home pass within 150 ms of a change of what it reads (the main screen's and sheets'
+// classes, the home sheet, the top bar, a sheet's size); one-shot timers of the tab slide (380 ms), the
+// lens (380 ms) and the screen entry (1200 ms). Ticking only while their screen is shown (shown.ts): the
+// tabs-and-settings pass every 1500 ms while a tab bar is seen (not under the main screen's tariff,
+// search and ride sheets, nor on the layer's own pages); the ride pass every 800 ms on the ride sheet;
+// the messages hub every 500 ms on the chats screen; the dispatcher
 // chat's repaint every 700 ms and its `me` poll every 4000 ms; the About row every 600 ms on the
 // settings screen (and once at start); the settings screen's rows every 1500 ms there (and as it comes up);
 // the boarding pass every 1000 ms on the tariff sheet.
 // Observers: the bar observer (children and classes inside tab bars, page-wide), the screen-entry
 // observer (classes, page-wide), the home pass's watchers, the shown-screen watcher (the classes of the
 // chats, dispatcher and settings screens and the tariff sheet).
-// The ride pass every 800 ms (first after 800 ms); the boarding lines also on each redraw of the tariff
-// cards; the payment button on changes inside the payment chips and the bonus row.
+// The boarding lines also on each redraw of the tariff cards; the payment button on changes inside the
+// payment chips and the bonus row; the payment sheet closes as the tariff sheet goes.
 
 import { aboutRow, addAbout } from "./about";
-import aboutCss from "./about.css";
 import { bigBoarding, watchBoarding } from "./board";
 import boardCss from "./board.css";
-import chatCss from "./chat.css";
 import { loadColor, resetColors } from "./colors";
-import { addChat, askMe, openDispatcher, paintDispatcher, resetDispatcher, wireSend } from "./dispatcher";
+import { addChat, askMe, openDispatcher, paintDispatcher, resetDispatcher } from "./dispatcher";
 import { addEditButton, closeEditor, paintHead, paintUser } from "./editor";
 import { addStyle, coverViewport } from "./frame";
 import { addPill, startHome } from "./home";
 import homeCss from "./home.css";
 import { hub } from "./hub";
-import hubCss from "./hub.css";
-import { buildPay, closeAway, close as closePay } from "./pay";
+import { buildPay, close as closePay } from "./pay";
 import payCss from "./pay.css";
-import { autoPay, onRideSheet, rideCard } from "./ride";
+import { autoPay, rideCard } from "./ride";
 import rideCss from "./ride.css";
 import { addLinks, groupRows, paintLinks } from "./settings";
 import settingsCss from "./settings.css";
-import { whileShown } from "./shown";
+import { whileShown, whileTrue } from "./shown";
 import style from "./style.css";
 import { dressAll, mainBar, rebuild, tabsAll, watchBars, watchEntry, wireTaps } from "./tabs";
 import { lookLang } from "./texts";
@@ -61,8 +60,6 @@ const OWN_PAGES = ["dispChat", "aboutApp"];
 
 /** The tabs-and-settings pass: the bars and their settings tab, and the band's colour. */
 function tabsAndSettings(): void {
-  // nothing it keeps is seen under the layer's own pages; the first pass after them puts it back
-  if (OWN_PAGES.includes(current)) return;
   tabsAll();
   paintHead(lookLang());
   // read at load (a failed read again at the next pass), so the settings screen comes up in it
@@ -98,38 +95,45 @@ rebuild();
 // 6: the trips and places links atop the settings list, the band's edit button and `openProfileEdit`
 addLinks();
 addEditButton();
-// 7: the ride pass (an open payment sheet closes once the tariff sheet is gone)
-setInterval(
+// 7: the ride pass, only while the ride sheet shows (the first a period after it comes up): off it
+// nothing it keeps is seen
+whileShown(
+  "sRide",
+  RIDE_MS,
   pass(() => {
-    closeAway();
-    // a pay button left from an ended trip never shows on the next one
-    if (!onRideSheet()) return void document.getElementById("autoPay")?.remove();
     rideCard();
     autoPay();
   }),
-  RIDE_MS,
+  false,
+  // a pay button left from an ended trip never shows on the next one
+  () => document.getElementById("autoPay")?.remove(),
 );
-// 8: the tabs-and-settings pass; the settings screen's part only while that screen shows
-tabsAndSettings();
-setInterval(pass(tabsAndSettings), TABS_MS);
+// 8: the tabs-and-settings pass, while a tab bar is seen (at once as one comes back into view); the
+// settings screen's part only while that screen shows
+const sHome = $("sHome");
+whileTrue(
+  [...document.querySelectorAll(".screen"), sHome],
+  () => !OWN_PAGES.includes(current) && (current !== "main" || !!sHome?.classList.contains("on")),
+  TABS_MS,
+  pass(tabsAndSettings),
+  true,
+);
 whileShown("profile", TABS_MS, pass(settingsScreen), true);
 // 9-11: bars dressed and watched, the tab tap, lens and screen entry
 dressAll();
 watchBars();
 wireTaps();
 watchEntry();
-// 12: the messages hub on the chats screen
-addStyle("lookHubStyle", hubCss);
+// 12: the messages hub on the chats screen (its style with its first build)
 whileShown("chats", HUB_MS, pass(hub), true);
 // 13: the home route card, the point-on-map pill and the floating locate button
 addStyle("lookHomeStyle", homeCss);
 addPill();
 startHome();
-// 14: the dispatcher chat, `openDispatcher`, its send button, its repaint and its poll
-addStyle("lookChatStyle", chatCss);
+// 14: the dispatcher chat, `openDispatcher`, its repaint and its poll; its bars, send button and style
+// are built at its first opening
 addChat();
 globalThis.openDispatcher = openDispatcher;
-wireSend();
 whileShown(
   "dispChat",
   CHAT_MS,
@@ -140,8 +144,7 @@ whileShown(
   CHAT_POLL_MS,
   pass(() => void askMe()),
 );
-// 15: the About screen and the support row turned into its entry
-addStyle("lookAboutStyle", aboutCss);
+// 15: the About screen (its style at its first opening) and the support row turned into its entry
 addAbout();
 aboutRow();
 // the row is seen, and tapped, only on the settings screen
@@ -154,10 +157,12 @@ whileShown(
 // 16: the boarding lines on the tariff cards
 addStyle("lookBoardStyle", boardCss);
 watchBoarding();
-// the lines are seen only on the tariff sheet: there the pass runs, the first at once
+// the lines are seen only on the tariff sheet: there the pass runs, the first at once; an open payment
+// sheet closes once the tariff sheet is gone
 whileShown(
   "sTariff",
   BOARD_MS,
   pass(() => bigBoarding()),
   true,
+  closePay,
 );

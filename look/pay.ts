@@ -212,8 +212,3 @@ export function buildPay(): void {
   }
   paint();
 }
-
-/** An open sheet does not outlive the tariff sheet (sign-out, an order, another screen). */
-export function closeAway(): void {
-  if (isOpen() && !$el("sTariff")?.classList.contains("on")) close();
-}

@@ -61,9 +61,6 @@ function buildActs(card: Element): HTMLElement {
 }
 
 /** The round buttons: built once per driver card, their visibility and unread count kept. */
-/** Off the ride sheet nothing the ride pass keeps is seen; its first run on the sheet catches up. */
-export const onRideSheet = (): boolean => !!document.getElementById("sRide")?.classList.contains("on");
-
 export function rideCard(): void {
   const card = document.querySelector("#main .driver-card");
   if (!card) return;

@@ -127,6 +127,9 @@ export function rebuild(): void {
 // language, or when a bar changed while it was sliding.
 let tabsLang = "";
 let barsChanged = true;
+/** Counts the changes seen inside bars: a pass over their tabs keyed by it skips unchanged bars. */
+let barsEpoch = 0;
+export const barsVersion = (): number => barsEpoch;
 
 export function tabsAll(): void {
   const code = lookLang();
@@ -159,6 +162,7 @@ export function watchBars(): void {
       const bar = barOf(r.target instanceof Element ? r.target : r.target.parentElement);
       if (!bar) continue;
       barsChanged = true;
+      barsEpoch++;
       if (!bar.dataset.sliding) touched.add(bar);
     }
     for (const bar of touched) dress(bar);

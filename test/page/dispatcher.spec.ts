@@ -123,6 +123,34 @@ test.describe("the messages hub", () => {
     await expect(page.locator("#msChatsTitle")).toHaveText("Сообщения");
   });
 
+  test("the hub, the chat and the About screen, built at their first showing, are styled in its first frame", async ({
+    page,
+  }) => {
+    await scripted(page, () => undefined);
+    await onScreen(page, "profile", 0);
+    const seen = await page.evaluate(async () => {
+      const style = (sel: string, prop: string) => {
+        const el = document.querySelector(sel);
+        return el ? getComputedStyle(el).getPropertyValue(prop) : "missing";
+      };
+      // each check runs before the next frame, once the layer's change observers have run
+      const settle = () => Promise.resolve();
+      document.querySelector(".msg-hub")?.remove();
+      show("chats", false);
+      await settle();
+      const hub = style(".msg-hub", "overflow");
+      openDispatcher();
+      await settle();
+      const chat = style("#dispChat", "background-color");
+      show("profile", false);
+      await settle();
+      document.getElementById("mSupport")?.click();
+      await settle();
+      return { hub, chat, about: style("#aboutApp .ab-head", "flex-direction"), current };
+    });
+    expect(seen).toEqual({ hub: "hidden", chat: "rgb(238, 243, 239)", about: "column", current: "aboutApp" });
+  });
+
   test("the bonus tiles press the core's own buttons", async ({ page }) => {
     await scripted(page, () => undefined);
     await page.evaluate(() => {

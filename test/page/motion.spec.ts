@@ -61,14 +61,8 @@ test.describe("loading", () => {
           current: "splash",
           viewport:
             "width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no, viewport-fit=cover",
-          styles: [
-            "lookStyle",
-            "lookHubStyle",
-            "lookHomeStyle",
-            "lookChatStyle",
-            "lookAboutStyle",
-            "lookBoardStyle",
-          ],
+          // the hub's, the dispatcher chat's and the About screen's come with their first build
+          styles: ["lookStyle", "lookHomeStyle", "lookBoardStyle"],
           afterPage: "lookBoardStyle",
           cards: 1,
           bars: 1,
