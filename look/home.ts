@@ -121,12 +121,24 @@ function moved(): void {
   arm();
 }
 
+/** The class lists differ in more than the screen-entry mark, which moves nothing the pass places. */
+function beyondEntry(before: string | null, now: string): boolean {
+  const words = (v: string) => v.split(/\s+/).filter((w) => w && w !== "enter");
+  const a = words(before ?? "");
+  const b = words(now);
+  return a.length !== b.length || a.some((w) => !b.includes(w));
+}
+
 /** Runs the home pass now, and again within `HOME_MS` of any change of what it reads. */
 export function startHome(): void {
   const content = new MutationObserver(arm);
   const layout = new MutationObserver(moved);
   const main = $("main");
-  if (main) layout.observe(main, { attributes: true, attributeFilter: ["class"] });
+  // the main screen's entry mark comes and goes 1.2 s later, often while the map is first dragged
+  const screen = new MutationObserver((records) => {
+    if (main && records.some((r) => beyondEntry(r.oldValue, main.className))) moved();
+  });
+  if (main) screen.observe(main, { attributes: true, attributeFilter: ["class"], attributeOldValue: true });
   const sheets = document.querySelectorAll("#main > .sheet");
   for (const s of sheets) layout.observe(s, { attributes: true });
   const top = $("mapTop");

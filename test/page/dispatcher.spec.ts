@@ -139,7 +139,7 @@ test.describe("the messages hub", () => {
       show("chats", false);
       await settle();
       const hub = style(".msg-hub", "overflow");
-      openDispatcher();
+      openDispatcher?.();
       await settle();
       const chat = style("#dispChat", "background-color");
       show("profile", false);
