@@ -121,7 +121,8 @@ whileTrue(
 whileShown("profile", TABS_MS, pass(settingsScreen), true);
 // 9-11: bars dressed and watched, the tab tap, lens and screen entry
 dressAll();
-watchBars();
+// a bar first reshaped as its screen comes up gets the settings tab's photo in the same frame
+watchBars(() => paintHead(lookLang()));
 wireTaps();
 watchEntry();
 // 12: the messages hub on the chats screen (its style with its first build)

@@ -55,6 +55,19 @@ function newTab(go: "intercity" | "chats", ic: TabIcon): HTMLButtonElement {
   return b;
 }
 
+/**
+ * A bar first reshaped as its screen comes up gets the messenger's unread badge as the other chats
+ * tabs show it, so that it is not missing until the messenger's next repaint.
+ */
+function withBadge(tab: HTMLElement): HTMLElement {
+  const badge = document.querySelector('[data-nav] > [data-go="chats"] > .ms-badge');
+  if (badge) {
+    tab.classList.add("ms-tab");
+    tab.append(badge.cloneNode(true));
+  }
+  return tab;
+}
+
 /** Draws a tab's icon and name once per language, so that an active icon hops only when it is new. */
 function label(tab: HTMLElement, ic: TabIcon, go: keyof typeof TAB_NAMES): void {
   const code = lookLang();
@@ -66,6 +79,7 @@ function label(tab: HTMLElement, ic: TabIcon, go: keyof typeof TAB_NAMES): void 
 /** Reshapes one bar: the layer's tabs added, the profile tab made settings, the active tab marked. */
 export function tabs(bar: HTMLElement, code: LangCode = lookLang()): void {
   if (bar.dataset.tabbed === code + bar.children.length) return;
+  barsEpoch++;
   if ($("intercity")) {
     const own = tabOf(bar, "intercity");
     if (own) label(own, "bus", "intercity");
@@ -79,8 +93,11 @@ export function tabs(bar: HTMLElement, code: LangCode = lookLang()): void {
   const profile = tabOf(bar, "profile");
   const chats = tabOf(bar, "chats");
   if (chats) label(chats, "bubble", "chats");
-  else if (profile) profile.before(newTab("chats", "bubble"));
-  else bar.append(newTab("chats", "bubble"));
+  else {
+    const tab = withBadge(newTab("chats", "bubble"));
+    if (profile) profile.before(tab);
+    else bar.append(tab);
+  }
   if (profile) label(profile, "gear", "profile");
   const screen = document.querySelector(".screen.on")?.id;
   for (const c of bar.children) {
@@ -102,8 +119,14 @@ export function dress(bar: HTMLElement): void {
   setVar(bar, "--n", String(shownTabs(bar).length));
 }
 
+/** A bar is seen only on a shown screen: the others are reshaped as their screen comes up. */
+function seen(bar: Element): boolean {
+  const screen = bar.closest(".screen");
+  return !screen || screen.classList.contains("on");
+}
+
 function bars(): HTMLElement[] {
-  return [...document.querySelectorAll<HTMLElement>(BAR)];
+  return [...document.querySelectorAll<HTMLElement>(".screen.on [data-nav]")].filter(seen);
 }
 
 /** The main screen's own bar, shown over the home sheet. */
@@ -154,18 +177,35 @@ function barOf(el: Element | null): HTMLElement | null {
   return null;
 }
 
-/** Dresses every bar whose children or classes changed, before the page is drawn again. */
-export function watchBars(): void {
+let afterDress: (() => void) | null = null;
+
+/**
+ * Dresses every seen bar whose children or classes changed, and the bars of a screen that comes up,
+ * before the page is drawn again; `then` runs after (the settings tab's photo).
+ */
+export function watchBars(then?: () => void): void {
+  afterDress = then ?? null;
   new MutationObserver((records) => {
     const touched = new Set<HTMLElement>();
     for (const r of records) {
-      const bar = barOf(r.target instanceof Element ? r.target : r.target.parentElement);
+      const el = r.target instanceof Element ? r.target : r.target.parentElement;
+      if (r.type === "attributes" && el?.classList.contains("screen") && el.classList.contains("on")) {
+        for (const bar of el.querySelectorAll<HTMLElement>(BAR)) if (!bar.dataset.sliding) touched.add(bar);
+        continue;
+      }
+      const bar = barOf(el);
       if (!bar) continue;
       barsChanged = true;
       barsEpoch++;
       if (!bar.dataset.sliding) touched.add(bar);
     }
-    for (const bar of touched) dress(bar);
+    let dressed = false;
+    for (const bar of touched) {
+      if (!seen(bar)) continue;
+      dress(bar);
+      dressed = true;
+    }
+    if (dressed) afterDress?.();
   }).observe(document.documentElement, {
     childList: true,
     subtree: true,

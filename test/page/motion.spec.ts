@@ -69,7 +69,13 @@ test.describe("loading", () => {
           pills: 1,
         });
         expect(asked).toBe(1);
-        expect((await barView(page, "main")).n).toBe("3");
+        // the main screen's bar is dressed as the screen comes up, before it is drawn
+        const n = await page.evaluate(async () => {
+          show("main", false);
+          await Promise.resolve();
+          return document.querySelector<HTMLElement>("#main > [data-nav]")?.style.getPropertyValue("--n");
+        });
+        expect(n).toBe("3");
       });
     });
   }
@@ -168,21 +174,32 @@ test.describe("tab bars", () => {
     });
   }
 
-  test("a language picked relabels every bar, and a core rebuild is dressed before the next frame", async ({
+  test("a language picked relabels every bar as its screen shows, and a core rebuild is dressed before the next frame", async ({
     page,
   }) => {
     await home(page);
-    const bars = () =>
-      [...document.querySelectorAll<HTMLElement>("[data-nav]")].map((bar) => ({
-        pill: bar.firstElementChild?.className,
-        tabs: [...bar.querySelectorAll<HTMLElement>(":scope > [data-go]")]
-          .filter((b) => ["main", "chats", "profile"].includes(b.dataset.go!))
-          .map((b) => b.textContent),
-      }));
+    // every screen with a bar shown in turn, each bar read before the page is drawn again (the
+    // observer's turn comes first); a hidden bar is reshaped as its screen comes up
+    const bars = async () => {
+      const seen = [];
+      for (const screen of document.querySelectorAll<HTMLElement>(".screen")) {
+        const bar = screen.querySelector<HTMLElement>(":scope > [data-nav]");
+        if (!bar) continue;
+        show(screen.id, false);
+        await Promise.resolve();
+        seen.push({
+          pill: bar.firstElementChild?.className,
+          tabs: [...bar.querySelectorAll<HTMLElement>(":scope > [data-go]")]
+            .filter((b) => ["main", "chats", "profile"].includes(b.dataset.go!))
+            .map((b) => b.textContent),
+        });
+      }
+      show("main", false);
+      return seen;
+    };
     const afterPick = await page.evaluate(async (read) => {
       show("lang");
       document.querySelector<HTMLElement>('#langList [data-lang="kk"]')!.click();
-      // the observer's turn comes before the page is drawn again
       await Promise.resolve();
       return new Function(`return (${read})()`)();
     }, bars.toString());
