@@ -304,8 +304,9 @@ export function renderDm(toBottom = false): void {
   else if (toBottom || near) box.scrollTop = box.scrollHeight;
 }
 
-// The markup of each element of the message area as last drawn: a redraw keeps the elements up to the
-// first that differs, so a fresh message or a tick that turned costs only the end of a long chat.
+// The markup of each element of the message area as last drawn: a redraw keeps the elements before the
+// first that differs and after the last, so a fresh message, a tick that turned or an older page costs
+// only what changed of a long chat.
 let drawn: string[] = [];
 
 function drawParts(box: HTMLElement, parts: string[]): void {
@@ -314,8 +315,16 @@ function drawParts(box: HTMLElement, parts: string[]): void {
   let i = 0;
   while (i < n && drawn[i] === parts[i]) i++;
   if (i === drawn.length && i === parts.length) return;
-  while (box.children.length > i) box.lastElementChild?.remove();
-  box.insertAdjacentHTML("beforeend", parts.slice(i).join(""));
+  // and from the end: an older page put at the front keeps every message after it
+  let k = 0;
+  while (k < n - i && drawn[drawn.length - 1 - k] === parts[parts.length - 1 - k]) k++;
+  for (let j = drawn.length - k - 1; j >= i; j--) box.children[j].remove();
+  const html = parts.slice(i, parts.length - k).join("");
+  if (html) {
+    const next = box.children[i];
+    if (next) next.insertAdjacentHTML("beforebegin", html);
+    else box.insertAdjacentHTML("beforeend", html);
+  }
   drawn = parts;
 }
 
@@ -678,14 +687,18 @@ export async function pollDm(): Promise<void> {
     }
     ms.seenUpTo = seenUpTo;
     ms.blocked = blocked;
-    ms.unread = unreadOf(r.data.unread);
+    const unread = unreadOf(r.data.unread);
+    const counted = unread !== ms.unread;
+    ms.unread = unread;
     if (fresh.length) {
       ms.messages.push(...fresh);
       ms.lastId = serverId(fresh[fresh.length - 1].id);
       moved = true;
     }
     if (moved) renderDm(false);
-    paintBadges();
+    // the same count paints the same badges: the messenger's tick repaints them every 2.5 s anyway, and
+    // each painting searches the whole page, a long chat included
+    if (counted) paintBadges();
   } finally {
     ms.polling = false;
   }

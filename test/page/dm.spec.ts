@@ -192,9 +192,19 @@ test.describe("one chat", () => {
       const body = r.postDataJSON?.();
       if (body?.action === "dm-history" && body.before) pages.push(body.before);
     });
+    // each older page goes in at the front: the bubbles already drawn stay as they are
+    await page.evaluate(() => Object.assign(document.querySelector("#msMsgs > :last-child")!, { kept: 1 }));
     await bubble(page, "About that").locator(".ms-q").click();
     await expect.poll(() => pages.length).toBe(7);
     await expect(page.locator("#msMsgs .ms-b[data-id]")).toHaveCount(50 + 7 * 50);
+    const drawn = await page.evaluate(() => {
+      const ids = [...document.querySelectorAll<HTMLElement>("#msMsgs .ms-b[data-id]")].map((b) =>
+        Number(b.dataset.id),
+      );
+      const last = document.querySelector("#msMsgs > :last-child") as (Element & { kept?: number }) | null;
+      return { kept: last?.kept === 1, inOrder: ids.every((id, i) => i === 0 || ids[i - 1] < id) };
+    });
+    expect(drawn).toEqual({ kept: true, inOrder: true });
     await page.clock.runFor(2000);
     expect(pages).toHaveLength(7);
     await expect(bubble(page, "The very first")).toHaveCount(0);

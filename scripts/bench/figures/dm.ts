@@ -1,8 +1,9 @@
 // One chat between passengers with 400 messages loaded (the last 50, and seven older pages that a tap on
-// a quote brings) left open: the share of one core its check every second takes while nothing comes,
-// then the longest task while the other passenger writes every 2 s and each message redraws the chat.
+// a quote brings) left open: the share of one core its check every second takes while nothing comes
+// (the median of three 15 s windows), then the longest task while the other passenger writes every 2 s
+// and each message redraws the chat.
 import { act, type Figure, metrics, openMain, passenger, sleep, traced, until } from "../harness";
-import { ms, type Row, under } from "../lib";
+import { median, ms, type Row, under } from "../lib";
 import { longTasks } from "../trace";
 
 const MESSAGES = 450;
@@ -10,6 +11,7 @@ const MESSAGES = 450;
 const QUOTED = 60;
 const LOADED = 400;
 const WINDOW_MS = 15_000;
+const WINDOWS = 3;
 const WARM_MS = 5000;
 const MAX_SHARE = 2;
 const EVERY_MS = 2000;
@@ -43,12 +45,18 @@ export const dmFigure: Figure = {
       await p.page.evaluate(() => document.querySelector<HTMLElement>("#msMsgs .ms-q")?.click());
       await until(p, `document.querySelectorAll("#msMsgs .ms-b").length === ${LOADED}`);
       await sleep(WARM_MS);
-      const before = await metrics(p.cdp);
-      await sleep(WINDOW_MS);
-      const after = await metrics(p.cdp);
-      const share =
-        ((after.TaskDuration - before.TaskDuration) / (after.Timestamp * 1000 - before.Timestamp * 1000)) *
-        100;
+      // one window reads 1.5 to 2.5 % on a busy machine, as it holds a pair of the engine's full
+      // collections (some 40 ms each at the slow-down) or none: the median of three
+      const shares: number[] = [];
+      for (let i = 0; i < WINDOWS; i++) {
+        const before = await metrics(p.cdp);
+        await sleep(WINDOW_MS);
+        const after = await metrics(p.cdp);
+        const spent = after.TaskDuration - before.TaskDuration;
+        shares.push((spent / (after.Timestamp * 1000 - before.Timestamp * 1000)) * 100);
+      }
+      const share = median(shares);
+      b.note(`windows ${shares.map((x) => x.toFixed(2)).join(" ")}`);
       let n = 0;
       const events = await traced(b, p.page, async () => {
         for (let t = 0; t < WINDOW_MS; t += EVERY_MS) {
