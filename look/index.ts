@@ -68,6 +68,7 @@ function tabsAndSettings(): void {
 
 /** The settings screen's links, groups and user line, built as it comes up and kept while it shows. */
 function settingsScreen(): void {
+  addLinks();
   const code = lookLang();
   paintLinks(code);
   groupRows(code);
@@ -88,12 +89,12 @@ coverViewport();
 addStyle("lookStyle", style + payCss + rideCss + settingsCss);
 // 3: the main screen's own bar
 mainBar();
-// 4: the tariff sheet's order line, round payment button and payment sheet
+// 4: the tariff sheet's order line and round payment button (the payment sheet at its first opening)
 buildPay();
 // 5: every bar rebuilt by the core before the layer first reshapes it
 rebuild();
-// 6: the trips and places links atop the settings list, the band's edit button and `openProfileEdit`
-addLinks();
+// 6: the band's edit button and `openProfileEdit` (the trips and places links atop the settings list
+// come as that screen first shows)
 addEditButton();
 // 7: the ride pass, only while the ride sheet shows (the first a period after it comes up): off it
 // nothing it keeps is seen

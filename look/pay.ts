@@ -135,7 +135,8 @@ export function paint(): void {
 }
 
 export function open(): void {
-  sheet?.classList.add("on");
+  sheet ??= buildSheet();
+  sheet.classList.add("on");
   paint();
 }
 
@@ -172,7 +173,29 @@ function onSheetTap(e: Event): void {
   }
 }
 
-/** The order line, the round button and the sheet, once; nothing without the chips or the order button. */
+/** The payment sheet, built at its first opening. */
+function buildSheet(): HTMLElement {
+  const s = el("div", "pay-sheet");
+  s.id = "paySheet";
+  const box = el("div", "pay-box");
+  box.append(el("div", "grab"), el("h3", ""));
+  for (const id of ["payBonusG", "payWays", "payPromoG"]) {
+    const g = el("div", "pay-group");
+    g.id = id;
+    box.append(g);
+  }
+  s.append(box);
+  document.body.append(s);
+  s.addEventListener("click", onSheetTap);
+  // its closed state is drawn once, so that the first opening slides in like every later one
+  void s.offsetWidth;
+  return s;
+}
+
+/**
+ * The order line and the round button, once (the sheet at its first opening); nothing without the
+ * chips or the order button.
+ */
 export function buildPay(): void {
   const chipBox = $el("payChips");
   const order = $el("orderBtn");
@@ -186,20 +209,7 @@ export function buildPay(): void {
   const note = $el("noteBtn");
   if (note) line.append(note);
 
-  sheet = el("div", "pay-sheet");
-  sheet.id = "paySheet";
-  const box = el("div", "pay-box");
-  box.append(el("div", "grab"), el("h3", ""));
-  for (const id of ["payBonusG", "payWays", "payPromoG"]) {
-    const g = el("div", "pay-group");
-    g.id = id;
-    box.append(g);
-  }
-  sheet.append(box);
-  document.body.append(sheet);
-
   round.addEventListener("click", open);
-  sheet.addEventListener("click", onSheetTap);
   new MutationObserver(paint).observe(chipBox, { childList: true, attributes: true, subtree: true });
   const bonusRow = $el("bonusRow");
   if (bonusRow) {
