@@ -21,6 +21,7 @@ import {
 import { resetMe } from "./me";
 import { paintMenu } from "./menu";
 import { resetPeer } from "./peer";
+import screensCss from "./screens.css";
 import { ms, resetMs } from "./state";
 import css from "./style.css";
 import { tm } from "./texts";
@@ -35,6 +36,25 @@ export function addStyle(): void {
   el.id = "msStyle";
   el.textContent = css;
   document.head.appendChild(el);
+}
+
+/**
+ * The rules of the messenger's own screens, rows and sheets, added at the first screen other than the
+ * main one, where a signed-in passenger's page starts: some 20 KB of rules the first screen would
+ * parse and match for nothing. They go right before the load sheet, so the later scripts' sheets
+ * still come after them and win their ties as before.
+ */
+let screensStyled = false;
+
+function addScreensStyle(): void {
+  if (screensStyled) return;
+  screensStyled = true;
+  const el = document.createElement("style");
+  el.id = "msScreensStyle";
+  el.textContent = screensCss;
+  const first = $("msStyle");
+  if (first) first.before(el);
+  else document.head.appendChild(el);
 }
 
 /** The screens the page lacks, each right before the profile screen (else at the end of the body). */
@@ -79,6 +99,7 @@ export async function loadContacts(): Promise<void> {
 // ---------- what the messenger adds to the core's operations ----------
 
 export function onShow(id: string): void {
+  if (id !== "main") addScreensStyle();
   if (id === "chats") {
     if (ms.editing) {
       ms.editing = false;

@@ -98,7 +98,8 @@ wireStrips();
 // and stopped by the show wrapper (frame.ts).
 setInterval(tick, 2500);
 
-// 7. The list shells, their titles and the settings rows.
+// 7. The list shells, their titles and the settings rows; of those, the rows that open the lists are
+// added when the settings screen first shows (menu.ts), once a later layer's tab bars may hold them.
 paintChatsShell();
 paintCallsShell();
 later.paintContactsShell?.();

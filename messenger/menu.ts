@@ -58,7 +58,12 @@ function setText(el: Element | null | undefined, text: string): void {
   if (el && el.textContent !== text) el.textContent = text;
 }
 
-/** Adds the rows once and keeps their labels and values current; safe to run any number of times. */
+/**
+ * Adds the rows once and keeps their labels and values current; safe to run any number of times. The
+ * account rows stand from load, since other scripts press them; the rows that open the lists wait
+ * for the settings screen to show: at load no later layer's tab bar is there yet, so they were built
+ * for the first screen and taken away again at the next repaint once one came.
+ */
 export function paintMenu(): void {
   const nameRow = $("mName");
   const list = nameRow?.parentElement;
@@ -72,7 +77,7 @@ export function paintMenu(): void {
     }
   }
   const tab = chatsTab();
-  if (!tab && !$("msAndroid")) {
+  if (!tab && !$("msAndroid") && current === "profile") {
     list.prepend(...ANDROID_ROWS.map(([id, shape, label]) => menuItem(id, shape, label)));
   } else if (tab) {
     for (const [id] of ANDROID_ROWS) $(id)?.remove();
