@@ -17,7 +17,6 @@ import {
   tick,
 } from "./frame";
 import { later } from "./later";
-import { paintCallsShell, paintChatsShell, paintTitles } from "./lists";
 import { renderMe } from "./me";
 import { paintMenu } from "./menu";
 import { endMusic, musicStrip, wireStrips } from "./music";
@@ -98,12 +97,12 @@ wireStrips();
 // and stopped by the show wrapper (frame.ts).
 setInterval(tick, 2500);
 
-// 7. The list shells, their titles and the settings rows; of those, the rows that open the lists are
-// added when the settings screen first shows (menu.ts), once a later layer's tab bars may hold them.
-paintChatsShell();
-paintCallsShell();
-later.paintContactsShell?.();
-paintTitles();
+// 7. The settings rows; the rows among them that open the lists are added when the settings screen
+// first shows (menu.ts), once a later layer's tab bars may hold them. The shells of the chat list, the
+// call list and the contacts, with their titles, are built when each list is first drawn, as its
+// screen shows (lists.ts, contacts.ts): the first screen shows none of them. Scripts that place rows
+// in the chat list (the stories row, the driver's row, the look layer's hub) do so on their passes
+// while it shows, after the show wrapper above.
 paintMenu();
 
 globalThis.openMyProfile = () => void openMyProfile();
