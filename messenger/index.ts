@@ -24,7 +24,10 @@ import { openPeer, setBlock } from "./peer";
 import { openPrivacy } from "./privacy";
 
 // 1. The text table and the icon set are built as their modules load (texts.ts, icons.ts).
-// 2-3. The style sheet, then the screens the page lacks; the core fills their tab bars.
+// 2-3. The style sheet, then the screens the page lacks; the core fills their tab bars. At load the
+// sheet holds only what may show over the first screen (style.css: the unread badges, the calls
+// between passengers); the rules of the messenger's own screens (screens.css) are added by the show
+// wrapper at the first screen other than the main one (frame.ts).
 addStyle();
 addScreens();
 
