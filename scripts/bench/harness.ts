@@ -4,7 +4,7 @@ import { type ChildProcess, execFileSync, spawn } from "node:child_process";
 import { writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { type Browser, type CDPSession, chromium, type Page } from "@playwright/test";
-import type { Row } from "./lib";
+import { type Row, withoutScripts } from "./lib";
 import { type TraceEvent, taskTimeByScript } from "./trace";
 
 /** The slow-down of a mid-range phone's CPU against this machine's. */
@@ -264,17 +264,15 @@ export async function withOrder(b: Bench, name = "Aziz"): Promise<string> {
   return token;
 }
 
+/** The map view's scripts, which close the body of the bare page and the frozen page. */
+export const MAP_SCRIPTS = '<script src="vendor/leaflet.js"></script>\n<script src="bare.js"></script>\n';
+
 /**
  * The bare page the page is measured against: the same markup and style sheets with only the map view,
  * showing the main screen with the same tiles at the same point. `home` and `tiles` are read from the page.
  */
 export function writeBarePage(dist: string, html: string, home: LatLng, tiles: string): void {
-  const bare = html
-    .replace(/<script\b[^>]*><\/script>\n?/g, "")
-    .replace(
-      "</body>",
-      '<script src="vendor/leaflet.js"></script>\n<script src="bare.js"></script>\n</body>',
-    );
+  const bare = withoutScripts(html, MAP_SCRIPTS);
   if (bare === html) throw new Error("the page has no script tags to strip");
   writeFileSync(join(dist, "bare.html"), bare);
   writeFileSync(
@@ -287,6 +285,32 @@ export function writeBarePage(dist: string, html: string, home: LatLng, tiles: s
 })();
 `,
   );
+}
+
+/**
+ * The frozen page: the page's markup and style as they stand on the main screen of a signed-in
+ * passenger once the load is over, with the map view emptied and no script but the bare page's. It
+ * costs what drawing the finished first screen costs, without the work of building it.
+ */
+export async function writeFrozenPage(b: Bench, token: string, settleMs: number): Promise<void> {
+  const p = await openPage(b, { token, throttle: false });
+  try {
+    await p.page.goto("/");
+    await until(p, MAIN_READY);
+    await sleep(settleMs);
+    const html = await p.page.evaluate(() => {
+      const map = document.getElementById("map");
+      if (map) {
+        map.replaceChildren();
+        for (const c of [...map.classList]) if (c.startsWith("leaflet-")) map.classList.remove(c);
+        map.removeAttribute("tabindex");
+      }
+      return `<!doctype html>\n${document.documentElement.outerHTML}`;
+    });
+    writeFileSync(join(b.dist, "frozen.html"), withoutScripts(html, MAP_SCRIPTS));
+  } finally {
+    await p.close();
+  }
 }
 
 /** A page held still on one screen: the task time of each script (ms, `taskTimeByScript`) over its window. */

@@ -45,6 +45,17 @@ export function parseOptions(argv: string[], names: string[]): Options {
   return opts;
 }
 
+/**
+ * A page's markup as it stands once its scripts have run, without them: every script element goes,
+ * the style elements they added stay, and `tail` (the map's own scripts) closes the body.
+ */
+export function withoutScripts(html: string, tail: string): string {
+  const bare = html.replace(/<script\b[^>]*>[\s\S]*?<\/script\s*>/gi, "");
+  const end = bare.lastIndexOf("</body>");
+  if (end < 0) throw new Error("the markup has no body end");
+  return `${bare.slice(0, end)}${tail}${bare.slice(end)}`;
+}
+
 export function median(xs: number[]): number {
   if (xs.length === 0) throw new Error("median of no values");
   const s = [...xs].sort((a, b) => a - b);

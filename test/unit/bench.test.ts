@@ -9,6 +9,7 @@ import {
   ratio,
   table,
   under,
+  withoutScripts,
 } from "../../scripts/bench/lib";
 import {
   frameWork,
@@ -57,6 +58,20 @@ describe("bench statistics", () => {
     expect(ratio(3, 2)).toBe(1.5);
     expect(ratio(3, 0)).toBe(Number.POSITIVE_INFINITY);
     expect(ratio(0, 0)).toBe(1);
+  });
+});
+
+describe("frozen page markup", () => {
+  it("drops every script, inline or not, keeps the styles the scripts added and ends with the map's", () => {
+    const html =
+      '<html><head><style id="lookStyle">.a{}</style><SCRIPT src="motion.js"></SCRIPT></head><body>' +
+      '<p>x</p><script>if (a < b) document.write("</p>");</script >' +
+      '<script src="core.js" data-app="client"></script></body></html>';
+    expect(withoutScripts(html, '<script src="bare.js"></script>')).toBe(
+      '<html><head><style id="lookStyle">.a{}</style></head><body><p>x</p>' +
+        '<script src="bare.js"></script></body></html>',
+    );
+    expect(() => withoutScripts("<p>no body end</p>", "")).toThrow();
   });
 });
 

@@ -1,5 +1,7 @@
 // Load: main-thread task time from navigation to the first real screen, against a bare page that shows
-// only the map view over the page's markup; and where the page's time goes (a traced run of each).
+// only the map view over the page's markup; and where the page's time goes (a traced run of each). A
+// third side, the frozen page (the finished first screen without the scripts that build it), shows how
+// much of the budget drawing that screen leaves to the scripts.
 import {
   type Bench,
   type Figure,
@@ -11,6 +13,7 @@ import {
   TILES_IN,
   traced,
   until,
+  writeFrozenPage,
 } from "../harness";
 import { median, ms, ratio, times, under } from "../lib";
 import { type Profile, profileLines, summarize, type TraceEvent } from "../trace";
@@ -24,12 +27,15 @@ interface Load {
   profile?: Profile;
 }
 
-async function loadOnce(b: Bench, side: "page" | "bare", token: string, trace = false): Promise<Load> {
+type Side = "page" | "bare" | "frozen";
+const URL_OF: Record<Side, string> = { page: "/", bare: "/bare.html", frozen: "/frozen.html" };
+
+async function loadOnce(b: Bench, side: Side, token: string, trace = false): Promise<Load> {
   const p = await openPage(b, { token });
   try {
     const before = await metrics(p.cdp);
     const run = async () => {
-      await p.page.goto(side === "page" ? "/" : "/bare.html");
+      await p.page.goto(URL_OF[side]);
       await until(p, side === "page" ? MAIN_READY : TILES_IN);
       await sleep(SETTLE_MS);
     };
@@ -51,17 +57,17 @@ export const load: Figure = {
   name: "load",
   async run(b) {
     const token = await passenger(b, "Load");
-    const page: Load[] = [];
-    const bare: Load[] = [];
+    await writeFrozenPage(b, token, SETTLE_MS * 3);
+    const sides: Side[] = ["page", "bare", "frozen"];
+    const runs: Record<Side, Load[]> = { page: [], bare: [], frozen: [] };
     // one of each first, unmeasured: the server and the browser warm up alike
-    await loadOnce(b, "page", token);
-    await loadOnce(b, "bare", token);
+    for (const side of sides) await loadOnce(b, side, token);
     for (let i = 0; i < b.runs; i++) {
-      // the sides take turns going first, so a burst of load on the machine hits both
-      if (i % 2) bare.push(await loadOnce(b, "bare", token));
-      page.push(await loadOnce(b, "page", token));
-      if (!(i % 2)) bare.push(await loadOnce(b, "bare", token));
+      // the sides take turns going first, so a burst of load on the machine hits each alike
+      for (const side of i % 2 ? [...sides].reverse() : sides)
+        runs[side].push(await loadOnce(b, side, token));
     }
+    const { page, bare, frozen } = runs;
     const task = (xs: Load[]) => median(xs.map((x) => x.task));
     const script = (xs: Load[]) => median(xs.map((x) => x.script));
     const tracedPage = await loadOnce(b, "page", token, true);
@@ -77,7 +83,15 @@ export const load: Figure = {
         holds: null,
       },
       {
-        name: "  script time, page / bare",
+        name: "  frozen page / bare task time",
+        value: times(ratio(task(frozen), task(bare))),
+        budget: "",
+        holds: null,
+      },
+      // the design's own wording of this budget: script time
+      under("load script time, page / bare", ratio(script(page), script(bare)), MAX_RATIO, times),
+      {
+        name: "  page / bare script time",
         value: `${ms(script(page))} / ${ms(script(bare))}`,
         budget: "",
         holds: null,
