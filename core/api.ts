@@ -1,6 +1,7 @@
 // The client of the passenger endpoint and the poll loop that keeps the passenger's picture fresh.
 import { hasNative, native } from "./bridge";
 import { isRecord } from "./lib/read";
+import { profileAnswered } from "./profile";
 
 const SIGN_IN = ["sms-send", "sms-verify"];
 /** A stalled connection must not hold the poll loop forever. */
@@ -185,6 +186,7 @@ globalThis.applyMe = (input) => {
   renderSupportBadge(polled);
   globalThis.renderChatState?.(polled);
   if (current === "support") renderTickets();
+  profileAnswered();
   schedulePoll();
 };
 

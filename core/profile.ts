@@ -38,7 +38,31 @@ function show_(id: string, on: boolean): void {
   if (el) el.style.display = on ? "" : "none";
 }
 
+function doneTrips(): number {
+  return (Array.isArray(state.me?.history) ? state.me.history : []).filter(
+    (x) => isRecord(x) && x.status === "Bajarildi",
+  ).length;
+}
+
+/** What the screen shows of an answer: a poll that brings the same draws nothing. */
+function answerKey(): string {
+  const c = client();
+  const w = weather();
+  return JSON.stringify([c.name, c.phone, c.photo, c.rating, doneTrips(), w ? w.sound !== false : null]);
+}
+
+let drawnKey = "";
+
+/**
+ * An answer that changes what the shown profile screen says redraws it: opened before the first answer
+ * came, it would otherwise keep an empty name until it is opened again.
+ */
+export function profileAnswered(): void {
+  if (current === "profile" && answerKey() !== drawnKey) renderProfile();
+}
+
 globalThis.renderProfile = () => {
+  drawnKey = answerKey();
   const c = client();
   const ava = $("profAva");
   if (ava) {
@@ -47,10 +71,7 @@ globalThis.renderProfile = () => {
   }
   setText("profName", textOf(c.name));
   setText("profPhone", textOf(c.phone));
-  const done = (Array.isArray(state.me?.history) ? state.me.history : []).filter(
-    (x) => isRecord(x) && x.status === "Bajarildi",
-  ).length;
-  setText("stTrips", String(done));
+  setText("stTrips", String(doneTrips()));
   setText("stRating", ratingText(c.rating));
   setText("mNameVal", textOf(c.name));
   setText("mPayVal", payName(state.payment));

@@ -80,6 +80,43 @@ test.describe("profile head and rows", () => {
     }
   });
 
+  test("opened before the first answer, it fills in as the answer comes; a same answer draws nothing", async ({
+    page,
+  }) => {
+    let me: unknown = ME;
+    let held = true;
+    const sent = await scriptServer(page, (r) => {
+      if (r.action !== "me") return { json: { ok: true } };
+      const delayMs = held ? 1500 : 0;
+      held = false;
+      return { json: me, delayMs };
+    });
+    await seedStorage(page, { "divezaziz.lang": "en", "divezaziz.token": "tok" });
+    await open(page);
+    await expect.poll(() => actions(sent, "me").length).toBeGreaterThan(0);
+    await toProfile(page);
+    await expect(page.locator("#profName")).toHaveText("");
+    await page.evaluate(() => {
+      const w = window as unknown as { drawn: number };
+      w.drawn = 0;
+      const prev = renderProfile;
+      globalThis.renderProfile = () => {
+        w.drawn++;
+        prev();
+      };
+    });
+    const drawn = () => page.evaluate(() => (window as unknown as { drawn: number }).drawn);
+    await expect(page.locator("#profName")).toHaveText("Aziz");
+    await expect(page.locator("#stTrips")).toHaveText("2");
+    expect(await drawn()).toBe(1);
+    await page.evaluate(() => refresh());
+    expect(await drawn()).toBe(1);
+    me = { ...ME, client: { ...CLIENT, name: "Aziza" } };
+    await page.evaluate(() => refresh());
+    await expect(page.locator("#profName")).toHaveText("Aziza");
+    expect(await drawn()).toBe(2);
+  });
+
   test("a wrapper's row after mName stays in place across redraws", async ({ page }) => {
     await start(page);
     await page.evaluate(() => {
