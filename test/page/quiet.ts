@@ -17,18 +17,11 @@ const LONG_TASK_MS = 50;
 const long = (run: QuietRun) => run.longTasks.filter((d) => d > LONG_TASK_MS);
 
 export interface QuietRun {
-  /** main-thread time over the window, ms (shown, not judged) */
-  busyMs: number;
   /** the time sampled inside the layer's own code (and what it calls), ms */
   layerMs: number;
   /** page changes seen over the window (empty while the map is dragged: then they are not recorded) */
   writes: string[];
   longTasks: number[];
-}
-
-async function taskMs(cdp: Awaited<ReturnType<typeof newCdp>>): Promise<number> {
-  const { metrics } = await cdp.send("Performance.getMetrics");
-  return 1000 * (metrics.find((m: { name: string }) => m.name === "TaskDuration")?.value ?? 0);
 }
 
 function newCdp(page: Page) {
@@ -53,9 +46,6 @@ async function holdQuiet(page: Page, drag: boolean): Promise<QuietRun> {
   await page.waitForTimeout(SETTLE_MS);
   const cdp = await newCdp(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-  // in the main thread's own CPU time: other processes of a busy machine do not lengthen it, the
-  // slow-down does
-  await cdp.send("Performance.enable", { timeDomain: "threadTicks" });
   await page.evaluate((record) => {
     const w = window as any;
     w.__quiet = { writes: [] as string[], long: [] as number[] };
@@ -82,10 +72,8 @@ async function holdQuiet(page: Page, drag: boolean): Promise<QuietRun> {
   await cdp.send("Profiler.enable");
   await cdp.send("Profiler.setSamplingInterval", { interval: 250 });
   await cdp.send("Profiler.start");
-  const before = await taskMs(cdp);
   if (drag) await dragFor(page, QUIET_MS);
   else await page.waitForTimeout(QUIET_MS);
-  const after = await taskMs(cdp);
   const layerMs = timeIn((await cdp.send("Profiler.stop")).profile as CpuProfile, /\/motion\.js$/);
   const seen = await page.evaluate(() => {
     const w = window as any;
@@ -95,7 +83,7 @@ async function holdQuiet(page: Page, drag: boolean): Promise<QuietRun> {
   });
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
   await cdp.detach();
-  return { busyMs: after - before, layerMs, writes: seen.writes, longTasks: seen.long };
+  return { layerMs, writes: seen.writes, longTasks: seen.long };
 }
 
 /**
