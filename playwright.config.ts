@@ -23,6 +23,18 @@ export default defineConfig({
       args: BROWSER_ARGS,
     },
   },
+  // Tests that change town-wide values of the shared stand-in (`*.serial.spec.ts`) run one at a time after
+  // the parallel ones, and put back what they changed. `--no-deps` runs one of them alone.
+  projects: [
+    { name: "parallel", testIgnore: /\.serial\.spec\.ts$/ },
+    {
+      name: "serial",
+      testMatch: /\.serial\.spec\.ts$/,
+      dependencies: ["parallel"],
+      fullyParallel: false,
+      workers: 1,
+    },
+  ],
   webServer: {
     command: "node dist-server/server.js",
     url: `http://127.0.0.1:${PORT}/`,

@@ -40,6 +40,9 @@ export function applyInOrder(ticket: Ticket, data: MeAnswer): boolean {
 // later scripts apply their `me`-shaped answers through the same order
 globalThis.nextSeq = nextSeq;
 globalThis.applyInOrder = applyInOrder;
+// layers tag their own requests with it and drop answers of an earlier session
+globalThis.sessionNo = () => session;
+globalThis.API_TIMEOUT_MS = API_TIMEOUT_MS;
 
 /** The passenger's order as the last answer holding it showed it; it stays once the order has left. */
 let lastOrder: ActiveOrder | null = null;

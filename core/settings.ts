@@ -1,12 +1,16 @@
 // Built-in settings. Development and test builds derive their service addresses from the page's own
 // origin, so the page talks to whichever stand-in served it.
+
 import { callEndpoint, chooseApi, originOf } from "./lib/api-url";
+import { audioSrcOk } from "./lib/audio";
 
 const dev = __BUILD_MODE__ !== "production";
 const own = originOf(location.href);
 const site = dev && own ? own : __SITE_URL__;
 
 globalThis.SITE_URL = __SITE_URL__;
+globalThis.LOGO_LETTER = __LOGO_LETTER__;
+globalThis.audioSrcOk = (src) => audioSrcOk(src, location.origin);
 globalThis.API = chooseApi({
   param: new URLSearchParams(location.search).get("api"),
   fallback: `${site}/api/client`,

@@ -54,6 +54,7 @@ const define = {
   __IG_INBOX__: setting("YEQ_IG_INBOX", "https://www.instagram.com/direct/inbox/"),
   __MUSIC_BOT_URL__: setting("YEQ_MUSIC_BOT_URL", "https://t.me/kelvumusicbot"),
   __MUSIC_BOT__: setting("YEQ_MUSIC_BOT", "@kelvumusicbot"),
+  __LOGO_LETTER__: setting("YEQ_LOGO_LETTER", "Y"),
   // stories ship switched off; tests bundle a copy with it on (scriptOptions)
   __STORIES_ON__: "false",
 };

@@ -6,6 +6,8 @@ import { ACTIONS } from "./actions";
 import { CALL_ACTIONS } from "./calls/actions";
 import { colorRequest } from "./colors";
 import { handleDesk } from "./desk";
+import { featureRequest, routeFor } from "./feature";
+import { FEATURE_ROUTES } from "./features";
 import { serveMap } from "./geo/http";
 import { BODY_LIMIT, MAX_UPLOAD, readBody, sendJson, UPLOAD_LIMITS } from "./http";
 import { liveEndpoint } from "./live/endpoint";
@@ -16,6 +18,7 @@ import { handleRelease } from "./releases";
 import { serveStatic } from "./static";
 import { storiesEndpoint } from "./stories/endpoint";
 import { answerSupport } from "./support";
+import { configureSwitches } from "./switches";
 import { handleTestControl } from "./test-controls";
 import { FieldError, isRecord } from "./validate";
 import { expireTopups } from "./wallet/topups";
@@ -31,6 +34,8 @@ export interface AppOptions {
   /** The SMS gateway: one line per message. */
   smsLog?: (line: string) => void;
   now?: () => number;
+  /** The feature switches' start setting ("name=on|off,…"); YEQ_SWITCHES when not given. */
+  switches?: string;
 }
 
 export interface App {
@@ -48,6 +53,7 @@ const CORS = {
 
 export function createApp(options: AppOptions): App {
   const now = options.now ?? Date.now;
+  configureSwitches(options.switches ?? process.env.YEQ_SWITCHES, options.test);
   const env: AppEnv = {
     world: seedWorld(now()),
     test: options.test,
@@ -92,6 +98,8 @@ async function handle(
   if (path === "/api/client/stories") return featureEndpoint(env, req, res, storiesEndpoint);
   if (path === "/api/music-link") return featureEndpoint(env, req, res, musicLinkEndpoint);
   if (path === "/api/client/live") return featureEndpoint(env, req, res, liveEndpoint);
+  const feature = routeFor(FEATURE_ROUTES, path);
+  if (feature) return featureRequest(env, feature, url, req, res);
   if (path.startsWith("/test/")) {
     if (await handleTestControl(env, url, req, res)) return;
     res.writeHead(404, { "content-type": "text/plain; charset=utf-8" });

@@ -4,10 +4,12 @@ import type { IncomingMessage, ServerResponse } from "node:http";
 import type { AppEnv } from "./action";
 import { CALL_CONTROLS } from "./calls/controls";
 import { RELEASE_DESK } from "./desk/releases";
+import { FEATURE_CONTROLS } from "./features";
 import { answerControl, isLoopback, jsonBody, sameOrigin, sendJson } from "./http";
 import { byUsernameParam, MESSENGER_CONTROLS } from "./messenger/controls";
 import { ORDER_CONTROLS } from "./orders/controls";
 import { addMessage } from "./support";
+import { isSwitch, setSwitch, switchOn } from "./switches";
 import { type Body, FieldError, optNum, optStr, rec, str } from "./validate";
 import { endTopup, TOPUP_ENDS, type TopupEnd } from "./wallet/topups";
 import {
@@ -53,7 +55,7 @@ export async function handleTestControl(
   return true;
 }
 
-type Control = (env: AppEnv, body: Body) => [number, Record<string, unknown>];
+export type Control = (env: AppEnv, body: Body) => [number, Record<string, unknown>];
 
 // the same publishing as the desk page's
 const publish = new Map(RELEASE_DESK).get("release-publish")!;
@@ -138,6 +140,25 @@ const POSTS = new Map<string, Control>([
   ...MESSENGER_CONTROLS,
   // The driver chat and calls: see calls/controls.ts.
   ...CALL_CONTROLS,
+
+  // A feature switch ({name, on: true|false|null}), for one passenger's `token` or, without it, town-wide;
+  // null puts the start value back.
+  [
+    "/test/switch",
+    (env, body) => {
+      const name = str(body, "name");
+      if (!isSwitch(name)) throw new FieldError("name");
+      const on = body.on;
+      if (on !== null && typeof on !== "boolean") throw new FieldError("on");
+      const token = optStr(body, "token");
+      const p = token === undefined ? null : sessionOf(env.world, token);
+      if (token !== undefined && !p) return [401, { ok: false, error: "auth" }];
+      setSwitch(env.world, name, on, p);
+      return [200, { ok: true, on: switchOn(env.world, name, p) }];
+    },
+  ],
+  // The feature layers' controls: see features.ts.
+  ...FEATURE_CONTROLS,
 ]);
 
 // Per-passenger parts are replaced in place, so later actions work on them; the town's parts

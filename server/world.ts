@@ -3,6 +3,7 @@
 import { createHash, randomBytes, randomInt } from "node:crypto";
 import { type CallsState, incomingOf, passengerParty, ringingFor, seedCalls } from "./calls/model";
 import { freeCarsAt } from "./geo/cars";
+import { accountDeleted, mePartsOf } from "./hooks";
 import { type LiveState, seedLive } from "./live/state";
 import { seedDemoPeople } from "./messenger/demo";
 import { chatSummary, type MessengerState, seedMessenger } from "./messenger/state";
@@ -111,6 +112,8 @@ export interface World {
   stories: StoriesState;
   /** Lives and the signals of their connections. */
   live: LiveState;
+  /** The feature layers' own records, by feature (server/hooks.ts). */
+  features: Map<string, unknown>;
 }
 
 export const PHONE_RE = /^\+77\d{9}$/;
@@ -183,6 +186,7 @@ export function seedWorld(now: number): World {
     calls: seedCalls(),
     stories: seedStories(),
     live: seedLive(),
+    features: new Map(),
   };
   // Friends whose codes the sign-up screen can try: a live one, a lapsed one and a used-up one.
   const friends: [string, string, string, Partial<FriendCode>][] = [
@@ -281,12 +285,14 @@ export function meAnswer(world: World, p: Passenger, now?: number): MeAnswer & {
     wallet: p.own.wallet,
     chat: chatSummary(world, p),
     incomingCall: ringing ? incomingOf(ringing) : null,
+    ...mePartsOf(world, p, now ?? Date.now()),
     ...p.extra,
   };
 }
 
 /** The account ends: its sessions, its own code and its records go; the number may sign up anew. */
 export function deletePassenger(world: World, p: Passenger): void {
+  accountDeleted(world, p);
   world.passengers.delete(p.id);
   for (const [hash, id] of world.sessions) if (id === p.id) world.sessions.delete(hash);
   for (const [code, c] of world.codes) if (c.owner === p.id) world.codes.delete(code);

@@ -10,6 +10,7 @@ declare const __KASPI_HOST__: string;
 declare const __TG_SHARE__: string;
 declare const __WA_SEND__: string;
 declare const __IG_INBOX__: string;
+declare const __LOGO_LETTER__: string;
 
 // settings
 declare var API: string;
@@ -23,6 +24,10 @@ declare var POLL_IDLE_MS: number;
 declare var POLL_QR_MS: number;
 declare var CITY_KMH: number;
 declare var SITE_URL: string;
+/** The brand's logo letter (alerts, the winter scarf and plough): a setting (YEQ_LOGO_LETTER). */
+declare var LOGO_LETTER: string;
+/** True for a sound source a layer may play: a "data:audio/" value, https, or the page's own origin. */
+declare var audioSrcOk: (src: unknown) => boolean;
 declare var KASPI_HOST: string;
 declare var TOKEN_KEY: string;
 declare var LANG_KEY: string;
@@ -60,6 +65,10 @@ declare var nextSeq: () => Ticket;
  * signed out since the ticket was taken; true when applied.
  */
 declare var applyInOrder: (ticket: Ticket, data: MeAnswer) => boolean;
+/** The number of the current sign-in session; it changes at every sign-out. Read-only for layers. */
+declare var sessionNo: () => number;
+/** The core client's time limit of a request, ms; the layers' own clients keep it too. */
+declare var API_TIMEOUT_MS: number;
 declare var syncIcon: (which: unknown) => void;
 declare var pollTimer: ReturnType<typeof setTimeout> | null;
 

@@ -83,10 +83,22 @@ export interface Server {
   stop(): void;
 }
 
+/** The server switches the bench's stand-in starts with. */
+export const BENCH_SWITCHES =
+  "daily=on,promo=on,rewards=on,winter=on,winter-greeting=on,safety=on,women=on,mahalla=on,reminders=on";
+
 /** Starts the stand-in server on a loopback port, in test mode so passengers can be made. */
 export function startServer(file: string, root: string, port: number): Promise<Server> {
   const child: ChildProcess = spawn(process.execPath, [file], {
-    env: { ...process.env, PORT: String(port), YEQ_TEST: "1", YEQ_PACE: "1", YEQ_ROOT: root },
+    env: {
+      ...process.env,
+      PORT: String(port),
+      YEQ_TEST: "1",
+      YEQ_PACE: "1",
+      YEQ_ROOT: root,
+      // the layers' features are on, so the steady, drag and heap lines count them
+      YEQ_SWITCHES: BENCH_SWITCHES,
+    },
     stdio: ["ignore", "pipe", "inherit"],
   });
   return new Promise((resolve, reject) => {
@@ -361,6 +373,35 @@ async function holdRideAndChats(b: Bench): Promise<QuietScreens> {
     await p.page.evaluate(() => show("chats"));
     const chats = await hold(QUIET_WARM_MS);
     return { ride, chats };
+  } finally {
+    await p.close();
+  }
+}
+
+const homeRuns = new WeakMap<Bench, Promise<QuietWindow>>();
+
+/**
+ * A signed-in passenger without an order, held quiet on the home sheet: one window traced lightly, shared
+ * by the lines of the scripts that draw on the home sheet (the loyalty and reminder layers).
+ */
+export function quietHome(b: Bench): Promise<QuietWindow> {
+  let run = homeRuns.get(b);
+  if (!run) {
+    run = holdHome(b);
+    homeRuns.set(b, run);
+  }
+  return run;
+}
+
+async function holdHome(b: Bench): Promise<QuietWindow> {
+  const token = await passenger(b, "Quiet");
+  const p = await openMain(b, { token });
+  try {
+    await until(p, `state.mode === "home" && !!document.querySelector("#main.on")`);
+    await sleep(RIDE_WARM_MS);
+    const t0 = Date.now();
+    const events = await traced(b, p.page, () => sleep(QUIET_MS), undefined, LIGHT_TRACE);
+    return { byScript: taskTimeByScript(events), windowMs: Date.now() - t0 };
   } finally {
     await p.close();
   }

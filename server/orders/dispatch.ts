@@ -1,6 +1,7 @@
 // The simulated dispatch of an order, driven by the world's clock: a demo driver takes it, drives to the
 // pickup, waits, drives the trip and ends it into the history. Each request of a passenger advances that
 // passenger's ride to the clock's time first, so no timer is needed; the test controls move it at once.
+import { tripFinished } from "../hooks";
 import { firstTripDone } from "../referrals";
 import { type Passenger, townDay, type World } from "../world";
 import { addMessage } from "./chat";
@@ -389,6 +390,7 @@ function finishRide(world: World, p: Passenger, r: Ride, at: number): void {
   }
   firstTripDone(world, p, iso(at));
   closeRide(world, p, r);
+  tripFinished(world, p, trip, at);
 }
 
 function closeRide(world: World, p: Passenger, r: Ride): void {

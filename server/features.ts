@@ -1,0 +1,8 @@
+// Every feature endpoint on the shared frame (server/feature.ts) and the features' test controls, one
+// line a feature.
+import type { FeatureRoute } from "./feature";
+import type { Control } from "./test-controls";
+
+export const FEATURE_ROUTES: FeatureRoute[] = [];
+
+export const FEATURE_CONTROLS: [string, Control][] = [];
