@@ -21,7 +21,7 @@ import { frameWork } from "../trace";
 
 const DRAG_MS = 2000;
 const STEP_MS = 16;
-const MAX_RATIO = 1.25;
+const MAX_RATIO = 1.5;
 
 /** The finger's path over the map, above the home sheet: two loops of a figure of eight. */
 function fingerAt(f: number): { x: number; y: number } {

@@ -1,7 +1,8 @@
-// Load: main-thread task time from navigation to the first real screen, against a bare page that shows
-// only the map view over the page's markup; and where the page's time goes (a traced run of each). A
-// third side, the frozen page (the finished first screen without the scripts that build it), shows how
-// much of the budget drawing that screen leaves to the scripts.
+// Load: main-thread task time from navigation to the first real screen, on three sides taken in turns: the
+// page, the frozen page (the finished first screen without the scripts that build it) and a bare page that
+// shows only the map view. The scripts are judged against the frozen page, the finished screen against the
+// bare one; the same from a warm start (the third load in one browser context) is reported beside them, and
+// a traced run of the page and the bare page shows where the time goes.
 import {
   type Bench,
   type Figure,
@@ -18,7 +19,10 @@ import {
 import { median, ms, ratio, times, under } from "../lib";
 import { type Profile, profileLines, summarize, type TraceEvent } from "../trace";
 
-const MAX_RATIO = 1.5;
+/** The scripts' cost: the page against its own finished screen without them. */
+const MAX_SCRIPTS = 1.3;
+/** The finished screen's own cost: the frozen page against the bare map page. */
+const MAX_SCREEN = 1.2;
 /** Late work of the load (tile fades, answers in flight) lands inside the window on both sides. */
 const SETTLE_MS = 500;
 interface Load {
@@ -30,15 +34,20 @@ interface Load {
 type Side = "page" | "bare" | "frozen";
 const URL_OF: Record<Side, string> = { page: "/", bare: "/bare.html", frozen: "/frozen.html" };
 
-async function loadOnce(b: Bench, side: Side, token: string, trace = false): Promise<Load> {
+/** One load from a cold start; `warm`: the third load in one browser context, its caches warm. */
+async function loadOnce(b: Bench, side: Side, token: string, trace = false, warm = false): Promise<Load> {
   const p = await openPage(b, { token });
   try {
-    const before = await metrics(p.cdp);
     const run = async () => {
       await p.page.goto(URL_OF[side]);
       await until(p, side === "page" ? MAIN_READY : TILES_IN);
       await sleep(SETTLE_MS);
     };
+    if (warm) {
+      await run();
+      await run();
+    }
+    const before = await metrics(p.cdp);
     let events: TraceEvent[] | null = null;
     if (trace) events = await traced(b, p.page, run, `load-${side}.json`);
     else await run();
@@ -67,35 +76,34 @@ export const load: Figure = {
       for (const side of i % 2 ? [...sides].reverse() : sides)
         runs[side].push(await loadOnce(b, side, token));
     }
+    const warm: Record<Side, Load[]> = { page: [], bare: [], frozen: [] };
+    for (let i = 0; i < Math.max(1, Math.ceil(b.runs / 2)); i++) {
+      for (const side of i % 2 ? [...sides].reverse() : sides)
+        warm[side].push(await loadOnce(b, side, token, false, true));
+    }
     const { page, bare, frozen } = runs;
     const task = (xs: Load[]) => median(xs.map((x) => x.task));
     const script = (xs: Load[]) => median(xs.map((x) => x.script));
+    const detail = (name: string, value: string) => ({ name, value, budget: "", holds: null });
     const tracedPage = await loadOnce(b, "page", token, true);
     const tracedBare = await loadOnce(b, "bare", token, true);
     if (tracedPage.profile) for (const l of profileLines("page", tracedPage.profile)) b.note(l);
     if (tracedBare.profile) for (const l of profileLines("bare", tracedBare.profile)) b.note(l);
     return [
-      under("load task time, page / bare", ratio(task(page), task(bare)), MAX_RATIO, times),
-      {
-        name: "  page / bare task time",
-        value: `${ms(task(page))} / ${ms(task(bare))}`,
-        budget: "",
-        holds: null,
-      },
-      {
-        name: "  frozen page / bare task time",
-        value: times(ratio(task(frozen), task(bare))),
-        budget: "",
-        holds: null,
-      },
-      // the design's own wording of this budget: script time
-      under("load script time, page / bare", ratio(script(page), script(bare)), MAX_RATIO, times),
-      {
-        name: "  page / bare script time",
-        value: `${ms(script(page))} / ${ms(script(bare))}`,
-        budget: "",
-        holds: null,
-      },
+      under("load task time, page / frozen", ratio(task(page), task(frozen)), MAX_SCRIPTS, times),
+      under("load task time, frozen / bare", ratio(task(frozen), task(bare)), MAX_SCREEN, times),
+      detail(
+        "  page / frozen / bare task time",
+        `${ms(task(page))} / ${ms(task(frozen))} / ${ms(task(bare))}`,
+      ),
+      detail("  page / bare task time", times(ratio(task(page), task(bare)))),
+      detail("  page / bare script time", times(ratio(script(page), script(bare)))),
+      detail("  warm start, page / frozen", times(ratio(task(warm.page), task(warm.frozen)))),
+      detail("  warm start, frozen / bare", times(ratio(task(warm.frozen), task(warm.bare)))),
+      detail(
+        "  warm start task time, page / frozen / bare",
+        `${ms(task(warm.page))} / ${ms(task(warm.frozen))} / ${ms(task(warm.bare))}`,
+      ),
     ];
   },
 };

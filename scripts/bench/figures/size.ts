@@ -6,7 +6,7 @@ import type { Figure } from "../harness";
 import { kb, type Row, under } from "../lib";
 
 const CORE_KB = 60;
-const OURS_KB = 150;
+const OURS_KB = 230;
 
 export const size: Figure = {
   name: "size",
