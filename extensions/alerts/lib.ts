@@ -8,12 +8,13 @@ export function alertsEndpoint(api: string): string {
   return api.endsWith("/api/client") ? `${api.slice(0, -"/api/client".length)}/api/alerts` : api;
 }
 
-/** The `x-kelvu-point` value, or "" while the position is unknown. */
+/** The `x-kelvu-point` value of a [lat, lng] position, or "" while it is unknown. */
 export function pointHeader(pos: unknown): string {
-  const p = pos as { lat?: unknown; lng?: unknown } | null | undefined;
-  if (!p || typeof p.lat !== "number" || typeof p.lng !== "number") return "";
-  if (!Number.isFinite(p.lat) || !Number.isFinite(p.lng)) return "";
-  return `${p.lat.toFixed(2)},${p.lng.toFixed(2)}`;
+  if (!Array.isArray(pos)) return "";
+  const [lat, lng] = pos;
+  if (typeof lat !== "number" || typeof lng !== "number" || !Number.isFinite(lat) || !Number.isFinite(lng))
+    return "";
+  return `${lat.toFixed(2)},${lng.toFixed(2)}`;
 }
 
 /** An id that may stand in a request path. */
