@@ -280,9 +280,8 @@ test.describe("the list", () => {
       alert(5, "other"),
     ]);
     await signedIn(page, await newPassenger(request), "ru");
-    await full(page)
-      .locator(".qe-ok")
-      .evaluate((b) => b.closest(".qe-full")?.classList.remove("on"));
+    // the emergency's full screen stands over it all; the row is pressed beneath it
+    await expect(full(page)).toHaveClass(/\bon\b/);
     await page.evaluate(() => show("profile"));
     await expect(page.locator("#mAlertsLabel")).toHaveText("Оповещения");
     await page.evaluate(() => $("mAlerts")?.click());
@@ -301,7 +300,7 @@ test.describe("the list", () => {
     await expect(items.nth(4).locator("small")).toHaveText(/^\d\d\.\d\d, \d\d:\d\d$/);
     await expect(page.locator("#modalBox h3")).toHaveText("Оповещения");
     expect(s.posts()).toEqual(["/api/alerts/2/read", "/api/alerts/4/read", "/api/alerts/5/read"]);
-    await page.locator("#qeClose").click();
+    await page.evaluate(() => $("qeClose")?.click());
     await expect(modal(page)).not.toHaveClass(/\bon\b/);
   });
 
