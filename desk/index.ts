@@ -1,4 +1,5 @@
 // The desk page: wires each panel.
+import { wireAlerts } from "./alerts";
 import * as calls from "./calls";
 import { wireNotices } from "./notices";
 import * as orders from "./orders";
@@ -10,6 +11,7 @@ import { wireWeather } from "./weather";
 wireTopups();
 wireWeather();
 wireNotices();
+wireAlerts();
 wireSupport();
 wireReleases();
 calls.wire();

@@ -1,8 +1,9 @@
 // Every feature endpoint on the shared frame (server/feature.ts) and the features' test controls, one
 // line a feature.
+import { ALERT_CONTROLS, ALERTS_ROUTE } from "./alerts";
 import type { FeatureRoute } from "./feature";
 import type { Control } from "./test-controls";
 
-export const FEATURE_ROUTES: FeatureRoute[] = [];
+export const FEATURE_ROUTES: FeatureRoute[] = [ALERTS_ROUTE];
 
-export const FEATURE_CONTROLS: [string, Control][] = [];
+export const FEATURE_CONTROLS: [string, Control][] = [...ALERT_CONTROLS];

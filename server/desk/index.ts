@@ -5,6 +5,7 @@ import type { AppEnv } from "../action";
 import { isLoopback, readBody, sendJson } from "../http";
 import { serveStatic } from "../static";
 import { type Body, FieldError, isRecord, str } from "../validate";
+import { ALERT_DESK } from "./alerts";
 import { DESK_CALLS } from "./calls";
 import { NOTICE_DESK } from "./notices";
 import { DESK_ORDERS } from "./orders";
@@ -25,6 +26,7 @@ export const DESK_ACTIONS: ReadonlyMap<string, DeskAction> = new Map([
   ...RELEASE_DESK,
   ...DESK_ORDERS,
   ...DESK_CALLS,
+  ...ALERT_DESK,
 ]);
 
 const LOOPBACK_HOST = /^(?:127\.0\.0\.1|localhost|\[::1\])(?::\d{1,5})?$/i;

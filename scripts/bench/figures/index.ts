@@ -2,6 +2,7 @@
 // exports a Figure, and one line here.
 import type { Figure } from "../harness";
 import { accountFigure } from "./account";
+import { alertsFigure } from "./alerts";
 import { applyMeFigure } from "./apply-me";
 import { chatFigure } from "./chat";
 import { dmFigure } from "./dm";
@@ -34,5 +35,6 @@ export const FIGURES: Figure[] = [
   musicLinkFigure,
   rideChatFigure,
   rideKaspiFigure,
+  alertsFigure,
   heap,
 ];
