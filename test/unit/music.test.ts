@@ -66,6 +66,8 @@ describe("the stand-in's songs", () => {
     const a = await s.passenger("Aziz");
     const b = await s.passenger("Bek");
     const bId = (await s.me(b)).client.id;
+    // others find Bek by his user name
+    await s.post("username-set", { username: "bek_plays" }, b);
     const first = await s.post("music-add", song({ title: "one" }), b);
     expect(first.status).toBe(200);
     const two = await s.post("music-add", song({ title: "two", artist: "" }), b);
