@@ -78,6 +78,16 @@ export const test = base.extend<Fixtures>({
     }
     const errors: string[] = [];
     page.on("pageerror", (e) => errors.push(String(e)));
+    // the page runs under its content policy: any violation of it fails the test
+    const violations: string[] = [];
+    await page.exposeBinding("__cspViolation", (_src, v: string) => violations.push(v));
+    await page.addInitScript(() =>
+      document.addEventListener("securitypolicyviolation", (e) =>
+        (window as any).__cspViolation(
+          `${e.violatedDirective} ${e.blockedURI} ${e.sourceFile}:${e.lineNumber}`,
+        ),
+      ),
+    );
     await page.addInitScript(
       ({ returns, THROWS, ios }) => {
         const w = window as any;
@@ -110,6 +120,7 @@ export const test = base.extend<Fixtures>({
     await use(page);
     expect(offMachine, "requests off this machine").toEqual([]);
     expect(errors, "errors raised on the page").toEqual([]);
+    expect(violations, "content policy violations").toEqual([]);
   },
 });
 
