@@ -8,7 +8,15 @@ import { BODY_LIMIT, readJson } from "../http";
 import { hasBlocked } from "../messenger/state";
 import { isRecord } from "../validate";
 import type { Passenger, World } from "../world";
-import { GONE_MS, type LiveRecord, MAX_SIGNALS, MAX_VIEWERS, type PeerRecord } from "./state";
+import {
+  GONE_MS,
+  type LiveRecord,
+  MAX_SIGNAL_BYTES,
+  MAX_SIGNALS,
+  MAX_VIEWERS,
+  type PeerRecord,
+  SIGNAL_MAX,
+} from "./state";
 
 type Send = (status: number, body: object) => void;
 type Body = Record<string, unknown>;
@@ -84,12 +92,23 @@ onAccountDeleted((world, p) => {
 const viewersOf = (world: World, live: LiveRecord) =>
   world.live.peers.filter((x) => x.live === live.id && !x.gone);
 
-function addSignal(world: World, live: number, peer: number, toViewer: boolean, type: string, data: unknown) {
+function addSignal(
+  world: World,
+  live: number,
+  peer: number,
+  toViewer: boolean,
+  type: string,
+  data: unknown,
+  size: number,
+) {
   const s = world.live;
-  s.signals.push({ id: s.nextSignal++, live, peer, toViewer, type, data });
+  s.signals.push({ id: s.nextSignal++, live, peer, toViewer, type, data, size });
   const ofLive = s.signals.filter((x) => x.live === live);
-  if (ofLive.length > MAX_SIGNALS) {
-    const drop = new Set(ofLive.slice(0, ofLive.length - MAX_SIGNALS));
+  let bytes = ofLive.reduce((n, x) => n + x.size, 0);
+  let cut = 0;
+  while (ofLive.length - cut > MAX_SIGNALS || bytes > MAX_SIGNAL_BYTES) bytes -= ofLive[cut++].size;
+  if (cut) {
+    const drop = new Set(ofLive.slice(0, cut));
     s.signals = s.signals.filter((x) => !drop.has(x));
   }
 }
@@ -192,12 +211,14 @@ const ACTIONS: Record<string, Action> = {
     if (!peer || !live || peer.gone) return notFound;
     const data = body.data ?? null;
     if (data !== null && !isRecord(data)) return bad("data");
+    const size = JSON.stringify(data).length;
+    if (size > SIGNAL_MAX) return [413, { ok: false, error: "too-large" }];
     if (live.host === p.id) {
       if (!TYPES_FROM_HOST.has(type)) return bad("type");
-      addSignal(world, live.id, id, true, type, data);
+      addSignal(world, live.id, id, true, type, data, size);
     } else if (peer.viewer === p.id) {
       if (!TYPES_FROM_VIEWER.has(type)) return bad("type");
-      addSignal(world, live.id, id, false, type, data);
+      addSignal(world, live.id, id, false, type, data, size);
       if (type === "bye") peer.gone = true;
     } else {
       return notFound;

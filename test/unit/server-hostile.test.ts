@@ -4,6 +4,7 @@ import { request } from "node:http";
 import { connect } from "node:net";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { setBodyIdle } from "../../server/http";
+import { MAX_SIGNAL_BYTES } from "../../server/live/state";
 import { MEDIA_PER_PASSENGER } from "../../server/media";
 import { toneSong } from "../../server/messenger/music";
 import { addMessage, hasBlocked } from "../../server/messenger/state";
@@ -164,6 +165,22 @@ describe("live seats", () => {
     for (let i = 0; i < 7; i++)
       expect((await live((await who(`V${i}`)).token, "join", { live: id })).status).toBe(200);
     expect((await live((await who("Late")).token, "join", { live: id })).data.error).toBe("full");
+  });
+
+  it("keeps a live's signals within their bytes", async () => {
+    const host = await who("Dana");
+    const a = await who("Aziz");
+    const live = (token: string, action: string, fields = {}) =>
+      side("/api/client/live", token, { action, ...fields });
+    const id = (await live(host.token, "start")).data.live.id;
+    const peer = (await live(a.token, "join", { live: id })).data.peer;
+    const big = { sdp: "x".repeat(40 * 1024) };
+    expect((await live(host.token, "signal", { peer, type: "offer", data: big })).status).toBe(413);
+    const part = { sdp: "x".repeat(30 * 1024) };
+    for (let i = 0; i < 80; i++) await live(host.token, "signal", { peer, type: "ice", data: part });
+    const held = s.app.world.live.signals.reduce((n, x) => n + x.size, 0);
+    expect(held).toBeLessThanOrEqual(MAX_SIGNAL_BYTES);
+    expect(held).toBeGreaterThan(MAX_SIGNAL_BYTES - 64 * 1024);
   });
 });
 
