@@ -28,7 +28,8 @@ export type PageKind = "page" | "desk";
 /** The content policy of a page: its own scripts only, and only the hosts the deployment names. */
 export function contentPolicy(kind: PageKind, origins: Origins = configuredOrigins()): string {
   const hosts = (list: string[]) => (list.length ? ` ${list.join(" ")}` : "");
-  const pictures = hosts([...origins.api, ...origins.pictures]);
+  // the desk shows nothing from elsewhere
+  const pictures = kind === "page" ? hosts([...origins.api, ...origins.pictures]) : "";
   const parts = [
     "default-src 'self'",
     "script-src 'self'",
