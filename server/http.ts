@@ -96,7 +96,7 @@ export async function readBody(
 /**
  * Reads the request body up to `limit` bytes. A larger body is not kept: the answer is "too large" as
  * soon as the limit is passed, and the rest of the upload is drained so the client can read the answer.
- * A body that stalls is dropped; a large one waits for room among the bodies being read.
+ * A body that stalls is dropped; a large one is refused ("busy") while the large bodies being read fill their room.
  */
 export function readBytes(
   req: IncomingMessage,

@@ -8,6 +8,8 @@ import { MAX_SIGNAL_BYTES } from "../../server/live/state";
 import { MEDIA_PER_PASSENGER } from "../../server/media";
 import { toneSong } from "../../server/messenger/music";
 import { addMessage, hasBlocked } from "../../server/messenger/state";
+import { configuredOrigins } from "../../server/origins";
+import { contentPolicy } from "../../server/static";
 import { SMS } from "../../server/world";
 import { openStand, type Stand } from "./server-order-harness";
 
@@ -356,5 +358,33 @@ describe("sign-in codes", () => {
     expect((await s.post("sms-send", { phone: "+77060000099", device: "wstranger" })).data.error).toBe(
       "day-limit",
     );
+  });
+});
+
+describe("the content policy", () => {
+  it("names the deployment's https hosts where the page needs them, and nothing else", () => {
+    const origins = configuredOrigins({
+      YEQ_API_ORIGINS: "https://api.example.kz, http://plain.example.kz, not a url",
+      YEQ_SITE_URL: "https://example.kz",
+      YEQ_TILES: "https://tiles.example.kz/{z}/{y}/{x}.png",
+      YEQ_GEOCODER: "https://geo.example.kz",
+    });
+    const page = Object.fromEntries(
+      contentPolicy("page", origins)
+        .split("; ")
+        .map((d) => [d.split(" ")[0], d.split(" ").slice(1).join(" ")]),
+    );
+    expect(page["script-src"]).toBe("'self'");
+    expect(page["connect-src"]).toBe(
+      "'self' https://api.example.kz https://example.kz https://geo.example.kz",
+    );
+    expect(page["img-src"]).toBe(
+      "'self' data: blob: https://api.example.kz https://example.kz https://tiles.example.kz",
+    );
+    expect(page["frame-ancestors"]).toBeUndefined();
+    const desk = contentPolicy("desk", origins);
+    expect(desk).toContain("frame-ancestors 'none'");
+    expect(desk).toContain("connect-src 'self';");
+    expect(desk).not.toContain("example.kz");
   });
 });
