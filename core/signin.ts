@@ -146,7 +146,7 @@ globalThis.sendCode = async () => {
 
 async function askCode(digits: string): Promise<boolean> {
   let sent = false;
-  const r = await send("sms-send", { phone: "+7" + digits });
+  const r = await send("sms-send", { phone: "+7" + digits, device: deviceId() });
   if (r) {
     const raw = r.data?.seconds;
     const seconds = typeof raw === "number" && Number.isFinite(raw) ? Math.max(0, Math.trunc(raw)) : 60;

@@ -1,6 +1,6 @@
 // The desk's call panel: one line for every driver and the dispatcher. It rings for their calls, calls a
 // passenger as a driver or as the dispatcher, and runs the call on the page's own call engine.
-import { byId, deskRequest } from "./api";
+import { byId, deskRequest, el } from "./api";
 
 const POLL_MS = 2000;
 
@@ -27,7 +27,8 @@ function draw(v: CallView): void {
     state.dataset.phase = phase;
   }
   const who = byId("deskWho");
-  if (who) who.textContent = v.call ? `${v.call.other.name} (${v.call.other.kind})` : "";
+  // a passenger's name is isolated, so its own direction marks cannot turn the kind around
+  if (who) who.replaceChildren(...(v.call ? [el("bdi", v.call.other.name), ` (${v.call.other.kind})`] : []));
   const timer = byId("deskTimer");
   if (timer) timer.textContent = phase === "active" ? clock(v.seconds) : "";
   const able = (id: string, on: boolean) => {

@@ -53,7 +53,12 @@ function drawPassengers(list: DeskPassenger[]): void {
   box.replaceChildren(
     ...(list.length
       ? list.map((p) => {
-          const row = el("div", { className: "card" }, el("b", { textContent: p.name }), ` ${p.phone} `);
+          const row = el(
+            "div",
+            { className: "card" },
+            el("b", { textContent: p.name, dir: "auto" }),
+            ` ${p.phone} `,
+          );
           row.dataset.passenger = String(p.id);
           const acts = el("div", { className: "row" }, callButton(p, "dispatcher"));
           if (p.order !== null) acts.append(callButton(p, "driver"));
@@ -102,7 +107,10 @@ function fillCard(card: HTMLElement, o: DeskOrder): void {
   const head = card.querySelector(".head");
   head?.replaceChildren(
     el("b", { textContent: `№${o.id} · ${o.status}` }),
-    ` ${o.passenger.name} (${o.passenger.phone}) · driver ${o.driver.name}`,
+    " ",
+    el("bdi", { textContent: o.passenger.name }),
+    ` (${o.passenger.phone}) · driver `,
+    el("bdi", { textContent: o.driver.name }),
     el("br"),
     `${o.from} → ${o.to || "—"} `,
     callButton(o.passenger, "driver"),

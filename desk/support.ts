@@ -10,12 +10,13 @@ const drafts = new Map<number, string>();
 
 function row(tk: Request, reload: () => void): HTMLLIElement {
   const li = el("li");
-  const who = `${tk.passenger?.name ?? ""} ${tk.passenger?.phone ?? ""}`.trim();
   const about = tk.orderId ? ` · order №${tk.orderId}` : "";
-  li.append(
-    el("div", `№${tk.id} · ${tk.status} · ${who}${about} · ${when(tk.updatedAt)}`, "meta"),
-    el("div", tk.subject || "(no subject)", "title"),
+  const meta = el("div", `№${tk.id} · ${tk.status} · `, "meta");
+  meta.append(
+    el("bdi", tk.passenger?.name ?? ""),
+    ` ${tk.passenger?.phone ?? ""}${about} · ${when(tk.updatedAt)}`,
   );
+  li.append(meta, el("div", tk.subject || "(no subject)", "title"));
   for (const m of tk.messages ?? [])
     li.append(el("div", m.text ?? "", `msg ${m.author === "staff" ? "staff" : "user"}`));
   const text = el("textarea");

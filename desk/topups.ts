@@ -25,8 +25,8 @@ let shown = "";
 function row(x: Waiting): HTMLTableRowElement {
   const tr = el("tr");
   tr.dataset.topup = String(x.id);
-  const who = el("td", `${x.name || "—"} `);
-  who.append(el("small", x.phone));
+  const who = el("td");
+  who.append(el("bdi", x.name || "—"), " ", el("small", x.phone));
   const kind = x.type === "invoice" ? `invoice to +${x.kaspi}` : "QR link";
   const time = new Date(x.createdAt);
   tr.append(

@@ -24,7 +24,7 @@ export function showOverlay(owner: LiveEntry["owner"], host: boolean): Overlay {
     `<video class="lv-video" playsinline autoplay></video>` +
     `<div class="lv-msg">${esc(lx("wait"))}</div>` +
     `<div class="lv-top"><span class="lv-pic">${isImageData(owner.photo) ? "<img alt=''>" : esc(letter)}</span>` +
-    `<span class="lv-who"><b class="lv-name">${esc(title)}</b><span class="lv-sub">` +
+    `<span class="lv-who"><b class="lv-name" dir="auto">${esc(title)}</b><span class="lv-sub">` +
     `<i class="lv-badge">${esc(lx("live"))}</i><span class="lv-count"></span></span></span>` +
     `<button type="button" class="lv-x">✕</button></div>` +
     (host

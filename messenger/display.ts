@@ -22,6 +22,9 @@ export function name(person: Person): string {
   return u ? "@" + u : "—";
 }
 
+/** The display name as markup, isolated so its own direction marks cannot reorder the text around it. */
+export const nameHtml = (person: Person) => `<bdi>${esc(name(person))}</bdi>`;
+
 export const clock = (iso: unknown) => clockText(iso);
 export const dayOf = (iso: unknown) => dayText(iso, lang);
 export const shortWhen = (iso: unknown) => shortWhenText(iso, lang);
@@ -45,7 +48,7 @@ export function row(person: Person, mid: string, side = "", attrs = "", lead = "
   return (
     `<button type="button" class="ms-row" ${attrs}>${lead}` +
     `<span class="ava">${avatar(p.photo, p.name || p.username)}</span>` +
-    `<span class="ms-rt"><b>${esc(name(p))}${drvMark(p)}</b><small>${mid}</small></span>${side}</button>`
+    `<span class="ms-rt"><b>${nameHtml(p)}${drvMark(p)}</b><small>${mid}</small></span>${side}</button>`
   );
 }
 

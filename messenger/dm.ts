@@ -3,7 +3,7 @@
 // check for news every second while it shows.
 import { isRecord, num, textOf } from "../core/lib/read";
 import { call, fail, type Reply } from "./client";
-import { clock, dayOf, drvMark, lastSeenText, mmss, name, setHtml } from "./display";
+import { clock, dayOf, drvMark, lastSeenText, mmss, name, nameHtml, setHtml } from "./display";
 import { I, PERSON, REPLY, svg } from "./icons";
 import { later } from "./later";
 import { chatItems, quoteFrom, readMessage, readMessages, serverId, tickOf } from "./lib/dm";
@@ -133,7 +133,7 @@ export async function openChat(idIn: number): Promise<void> {
 export function paintWho(): void {
   const person: Record<string, unknown> = profile() ?? (ms.peer as Record<string, unknown> | null) ?? {};
   setHtml($("msWhoAva"), avatar(person.photo, person.name || person.username));
-  setHtml($("msWhoName"), esc(name(person)) + drvMark(person));
+  setHtml($("msWhoName"), nameHtml(person) + drvMark(person));
   const seen = $("msWhoSeen");
   if (!seen) return;
   const line =
@@ -338,7 +338,7 @@ function clearMessages(): void {
 
 export function quoteHtml(q: ReplyQuote, link: boolean): string {
   const deleted = q.deleted === true;
-  const who = deleted ? "" : `<b>${esc(q.mine ? tm("you") : name(profile() ?? ms.peer))}</b>`;
+  const who = deleted ? "" : `<b>${q.mine ? esc(tm("you")) : nameHtml(profile() ?? ms.peer)}</b>`;
   const what = deleted
     ? `<i>${esc(tm("deletedMsg"))}</i>`
     : q.once
@@ -723,7 +723,7 @@ export function paintBanner(): void {
   setHtml(
     box,
     `<button type="button" class="ms-badd" id="msBannerAdd">${svg(PERSON, 18)}` +
-      `<span>${esc(tm("addBanner", { n: name(p) }))}</span></button>` +
+      `<span>${esc(tm("addBanner", { n: "\u0000" })).replace("\u0000", nameHtml(p))}</span></button>` +
       `<button type="button" class="ms-x" id="msBannerX">${svg(I.x, 18)}</button>`,
   );
 }

@@ -205,7 +205,7 @@ function storiesRow(chats: ChatEntry[]): string {
     if (++n > 12) break;
     html +=
       `<button type="button" class="ms-st" data-st="${id}"><span class="ava l">${avatar(p.photo, p.name)}</span>` +
-      `<small>${esc(name(p).split(/\s+/)[0])}</small></button>`;
+      `<small><bdi>${esc(name(p).split(/\s+/)[0])}</bdi></small></button>`;
   }
   return html;
 }

@@ -2,7 +2,7 @@
 // sharing a user name as a QR code, and the search in the chat with that passenger.
 import { isRecord, textOf } from "../core/lib/read";
 import { call, fail } from "./client";
-import { lastSeenText, name, setHtml, shortWhen, wholeId } from "./display";
+import { lastSeenText, name, nameHtml, setHtml, shortWhen, wholeId } from "./display";
 import { openChat, paintFoot, renderDm } from "./dm";
 import { I, svg } from "./icons";
 import { later } from "./later";
@@ -129,7 +129,7 @@ export function renderPeer(): void {
       `<button type="button" class="ms-tbtn ms-end" id="pfEdit">${esc(tm("edit"))}</button></div>` +
       `<div class="pad ms-pad ms-pf"><div class="ms-pfhead">` +
       `<span class="ava xxl">${avatar(p.photo, p.name || p.username)}</span>` +
-      `<h2>${esc(name(p))}</h2><p class="ms-seen${online ? " on" : ""}">${esc(lastSeenText(p))}</p>` +
+      `<h2>${nameHtml(p)}</h2><p class="ms-seen${online ? " on" : ""}">${esc(lastSeenText(p))}</p>` +
       driverBadge(p) +
       `</div>` +
       (later.musicStrip?.(p, false) ?? "") +
@@ -190,7 +190,7 @@ export function moreMenu(p: Profile): void {
   const id = wholeId(p.id);
   const blocked = p.blocked === true;
   openModal(
-    `<h3>${esc(name(p))}</h3><p class="sub">${esc("@" + textOf(p.username))}</p><div class="ms-choices">` +
+    `<h3>${nameHtml(p)}</h3><p class="sub">${esc("@" + textOf(p.username))}</p><div class="ms-choices">` +
       `<button type="button" class="ms-choice" id="mmChat">${esc(tm("openChat"))}</button>` +
       (p.isContact === true
         ? ""
@@ -283,7 +283,7 @@ export function stopFind(): void {
 function foundRow(m: DmMessage, p: Profile): string {
   return (
     `<button type="button" class="ms-row ms-hitrow" data-msg="${serverId(m.id)}">` +
-    `<span class="ms-rt"><b>${esc(m.mine ? tm("you") : name(p))}</b><small>${esc(m.text)}</small></span>` +
+    `<span class="ms-rt"><b>${m.mine ? esc(tm("you")) : nameHtml(p)}</b><small>${esc(m.text)}</small></span>` +
     `<span class="ms-side"><span class="ms-when">${esc(shortWhen(m.at))}</span></span></button>`
   );
 }

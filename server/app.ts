@@ -9,7 +9,7 @@ import { handleDesk } from "./desk";
 import { featureRequest, routeFor } from "./feature";
 import { FEATURE_ROUTES } from "./features";
 import { serveMap } from "./geo/http";
-import { BODY_LIMIT, MAX_UPLOAD, readBody, sendJson, UPLOAD_LIMITS } from "./http";
+import { BODY_LIMIT, MAX_UPLOAD, readJson, sendJson, UPLOAD_LIMITS } from "./http";
 import { liveEndpoint } from "./live/endpoint";
 import { meetDemo } from "./messenger/demo";
 import { musicLinkEndpoint } from "./music/link";
@@ -20,7 +20,7 @@ import { storiesEndpoint } from "./stories/endpoint";
 import { answerSupport } from "./support";
 import { configureSwitches } from "./switches";
 import { handleTestControl } from "./test-controls";
-import { FieldError, isRecord } from "./validate";
+import { FieldError } from "./validate";
 import { expireTopups } from "./wallet/topups";
 import { type Passenger, seedWorld, sessionOf, type World } from "./world";
 
@@ -130,26 +130,25 @@ async function actionEndpoint(
 
   const token = bearer(req);
   const passenger: Passenger | null = (token && sessionOf(env.world, token)) || null;
-  // The action is known only from the body: a signed-in passenger's is read up to the largest upload,
-  // then held to its own action's limit; anyone else's to the small one.
-  const tooLarge = () => answer(413, { ok: false, error: "too-large" }, { connection: "close" });
-  const read = await readBody(req, passenger ? MAX_UPLOAD : BODY_LIMIT);
+  // A signed-in passenger's upload gets its action's larger limit as soon as the body's head names it
+  // (the page sends the action first); any other body keeps the small one.
+  const read = await readJson(req, passenger ? MAX_UPLOAD : BODY_LIMIT, {
+    limitFor: (head) => {
+      const named = /^\s*\{\s*"action"\s*:\s*"([a-z0-9-]{1,40})"/.exec(head)?.[1];
+      return (passenger && named && UPLOAD_LIMITS.get(named)) || BODY_LIMIT;
+    },
+  });
   if (!read.ok) {
-    if (read.tooLarge) return tooLarge();
-    return; // the client went away
+    if (!read.status) return; // the client went away
+    const close: Record<string, string> = read.status === 413 ? { connection: "close" } : {};
+    return answer(read.status, { ok: false, error: read.error }, close);
   }
-  let body: unknown;
-  try {
-    body = JSON.parse(read.text);
-  } catch {
-    return answer(400, { ok: false, error: "json" });
-  }
-  if (!isRecord(body)) return answer(400, { ok: false, error: "json" });
+  const body = read.body;
   const name = Object.hasOwn(body, "action") ? body.action : undefined;
   const action = typeof name === "string" ? actions.get(name) : undefined;
   if (!action) return answer(400, { ok: false, error: "action" });
   const limit = UPLOAD_LIMITS.get(name as string) ?? BODY_LIMIT;
-  if (Buffer.byteLength(read.text) > limit) return tooLarge();
+  if (read.size > limit) return answer(413, { ok: false, error: "too-large" }, { connection: "close" });
 
   // The passenger's ride and the demo people move on with the clock before the action sees it.
   if (passenger) {

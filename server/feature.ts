@@ -2,9 +2,9 @@
 // one place for CORS, sign-in, methods and JSON bodies, so each feature only answers its request.
 import type { IncomingMessage, ServerResponse } from "node:http";
 import type { Answer, AppEnv } from "./action";
-import { BODY_LIMIT, readBody, sendJson } from "./http";
+import { BODY_LIMIT, readJson, sendJson } from "./http";
 import { advanceRide } from "./orders/dispatch";
-import { type Body, FieldError, isRecord } from "./validate";
+import { type Body, FieldError } from "./validate";
 import { type Passenger, sessionOf } from "./world";
 
 export const FEATURE_CORS = {
@@ -68,19 +68,12 @@ export async function featureRequest(
   const passenger = (token && sessionOf(env.world, token)) || null;
   let body: Body = {};
   if (req.method === "POST") {
-    const read = await readBody(req, BODY_LIMIT);
+    const read = await readJson(req, BODY_LIMIT, { empty: true });
     if (!read.ok) {
-      if (read.tooLarge) send(413, { ok: false, error: "too-large" }, { connection: "close" });
+      if (read.status) send(read.status, { ok: false, error: read.error }, { connection: "close" });
       return;
     }
-    let parsed: unknown = {};
-    try {
-      if (read.text.trim()) parsed = JSON.parse(read.text);
-    } catch {
-      parsed = undefined;
-    }
-    if (!isRecord(parsed)) return send(400, { ok: false, error: "json" });
-    body = parsed;
+    body = read.body;
   }
   if (route.auth !== false && !passenger) return send(401, { ok: false, error: "auth" });
   if (passenger) advanceRide(env.world, passenger, env.now());

@@ -3,6 +3,7 @@ import { createReadStream } from "node:fs";
 import { realpath, stat } from "node:fs/promises";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { extname, resolve, sep } from "node:path";
+import { configuredOrigins, type Origins } from "./origins";
 
 const TYPES: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
@@ -20,6 +21,39 @@ const TYPES: Record<string, string> = {
   ".ogg": "audio/ogg",
   ".txt": "text/plain; charset=utf-8",
 };
+
+/** Which page a folder holds: the passenger's page, or the desk, which no other page may frame. */
+export type PageKind = "page" | "desk";
+
+/** The content policy of a page: its own scripts only, and only the hosts the deployment names. */
+export function contentPolicy(kind: PageKind, origins: Origins = configuredOrigins()): string {
+  const hosts = (list: string[]) => (list.length ? ` ${list.join(" ")}` : "");
+  // the desk shows nothing from elsewhere
+  const pictures = kind === "page" ? hosts([...origins.api, ...origins.pictures]) : "";
+  const parts = [
+    "default-src 'self'",
+    "script-src 'self'",
+    // the scripts add their own style elements and set styles on elements they make
+    "style-src 'self' 'unsafe-inline'",
+    `img-src 'self' data: blob:${pictures}`,
+    `media-src 'self' data: blob:${pictures}`,
+    `connect-src 'self'${hosts(kind === "page" ? [...origins.api, ...origins.fetch] : [])}`,
+    "font-src 'self' data:",
+    "object-src 'none'",
+    "base-uri 'none'",
+    "form-action 'none'",
+    ...(kind === "desk" ? ["frame-ancestors 'none'"] : []),
+  ];
+  return parts.join("; ");
+}
+
+function pageHeaders(kind: PageKind): Record<string, string> {
+  return {
+    "content-security-policy": contentPolicy(kind),
+    "referrer-policy": "no-referrer",
+    ...(kind === "desk" ? { "x-frame-options": "DENY" } : {}),
+  };
+}
 
 function notFound(res: ServerResponse): void {
   res.writeHead(404, { "content-type": "text/plain; charset=utf-8" });
@@ -49,6 +83,7 @@ export async function serveStatic(
   pathname: string,
   req: IncomingMessage,
   res: ServerResponse,
+  kind: PageKind = "page",
 ): Promise<void> {
   if (req.method !== "GET" && req.method !== "HEAD") {
     res.writeHead(405, { allow: "GET, HEAD", "content-type": "text/plain; charset=utf-8" });
@@ -70,8 +105,10 @@ export async function serveStatic(
   } catch {
     return notFound(res);
   }
+  const ext = extname(file).toLowerCase();
   res.writeHead(200, {
-    "content-type": TYPES[extname(file).toLowerCase()] ?? "application/octet-stream",
+    ...(ext === ".html" ? pageHeaders(kind) : {}),
+    "content-type": TYPES[ext] ?? "application/octet-stream",
     "content-length": size,
     "cache-control": "no-cache",
     "x-content-type-options": "nosniff",

@@ -20,8 +20,10 @@ export const SMS = {
   waitSec: 60,
   ttlMs: 5 * 60_000,
   tries: 5,
+  /** Codes one number gets a day on one device. */
   perPhoneDay: 5,
   perIpDay: 50,
+  perDeviceDay: 10,
 };
 
 // Daily counters roll over at midnight in the home town (UTC+5 all year).
@@ -84,7 +86,7 @@ export interface World {
   /** sha256 of a token → passenger id; tokens themselves are never kept. */
   sessions: Map<string, number>;
   sms: Map<string, SmsEntry>;
-  /** "day|phone" and "day|ip" → codes sent that day. */
+  /** "day|phone|device", "day|ip …" and "day|dev …" → codes sent that day. */
   smsCounts: Map<string, number>;
   /** Last code per number, kept only when started for tests. */
   testCodes: Map<string, string>;

@@ -42,7 +42,7 @@ function faceMarkup(f: Face, i: number): string {
   return (
     `<button type="button" class="st-face" data-face="${f.kind}">` +
     `<span class="st-ring ${f.ring}"><span class="st-pic">${pic}</span>${f.extra}</span>` +
-    `<small>${esc(f.label)}</small></button>`
+    `<small><bdi>${esc(f.label)}</bdi></small></button>`
   );
 }
 

@@ -127,7 +127,7 @@ async function showStory(): Promise<void> {
   v.layer.innerHTML =
     `<div class="st-bars">${bars}</div>` +
     `<div class="st-head"><span class="st-hface">${picture(owner.photo, owner.name)}</span>` +
-    `<span class="st-who"><b>${esc(owner.own ? tx("mine") : owner.name)}</b><small>${esc(agoText(item.at))}</small></span>` +
+    `<span class="st-who"><b><bdi>${esc(owner.own ? tx("mine") : owner.name)}</bdi></b><small>${esc(agoText(item.at))}</small></span>` +
     `<button type="button" class="st-x">✕</button></div>` +
     `<div class="st-media"><i class="st-spin"></i></div>` +
     (item.caption ? `<div class="st-cap">${esc(item.caption)}</div>` : "") +

@@ -1,4 +1,5 @@
 import { type ActionHandler, ok, refuse, signedIn } from "../action";
+import { BIDI_RE } from "../messenger/state";
 import { str } from "../validate";
 import { meAnswer } from "../world";
 
@@ -11,7 +12,7 @@ export const profile: ActionHandler = {
     const p = signedIn(ctx);
     const name = str(ctx.body, "name").trim();
     const length = [...name].length;
-    if (length < 1 || length > NAME_MAX || /\p{Cc}/u.test(name)) return refuse("name");
+    if (length < 1 || length > NAME_MAX || /\p{Cc}/u.test(name) || BIDI_RE.test(name)) return refuse("name");
     p.client.name = name;
     return ok(meAnswer(ctx.world, p, ctx.now()));
   },

@@ -62,7 +62,7 @@ export async function handleDesk(
   }
   if (path !== "/desk/api") {
     if (!root) sendJson(res, 404, { ok: false, error: "not-found" });
-    else await serveStatic(root, path.slice("/desk".length), req, res);
+    else await serveStatic(root, path.slice("/desk".length), req, res, "desk");
     return true;
   }
   if (req.method !== "POST") {

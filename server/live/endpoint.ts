@@ -3,10 +3,20 @@
 // a signal names a viewer's peer id, and only that viewer or the live's host may send for it.
 import type { IncomingMessage, ServerResponse } from "node:http";
 import type { AppEnv } from "../action";
-import { BODY_LIMIT, readBody } from "../http";
+import { onAccountDeleted } from "../hooks";
+import { BODY_LIMIT, readJson } from "../http";
+import { hasBlocked } from "../messenger/state";
 import { isRecord } from "../validate";
 import type { Passenger, World } from "../world";
-import { GONE_MS, type LiveRecord, MAX_SIGNALS, MAX_VIEWERS, type PeerRecord } from "./state";
+import {
+  GONE_MS,
+  type LiveRecord,
+  MAX_SIGNAL_BYTES,
+  MAX_SIGNALS,
+  MAX_VIEWERS,
+  type PeerRecord,
+  SIGNAL_MAX,
+} from "./state";
 
 type Send = (status: number, body: object) => void;
 type Body = Record<string, unknown>;
@@ -21,18 +31,12 @@ export async function liveEndpoint(
   _res: ServerResponse,
   send: Send,
 ): Promise<void> {
-  const read = await readBody(req, BODY_LIMIT);
+  const read = await readJson(req, BODY_LIMIT);
   if (!read.ok) {
-    if (read.tooLarge) send(413, { ok: false, error: "too-large" });
+    if (read.status) send(read.status, { ok: false, error: read.error });
     return;
   }
-  let body: unknown;
-  try {
-    body = JSON.parse(read.text);
-  } catch {
-    return send(400, { ok: false, error: "json" });
-  }
-  if (!isRecord(body)) return send(400, { ok: false, error: "json" });
+  const body = read.body;
   const now = env.now();
   expire(env.world, now);
   const run = ACTIONS[String(body.action)];
@@ -64,15 +68,47 @@ function expire(world: World, now: number): void {
   world.live.peers = world.live.peers.filter((x) => !x.gone || now - x.seen < 3600_000);
 }
 
+/** Forgets lives and their viewers' records and signals. */
+function dropLives(world: World, which: (l: LiveRecord) => boolean): void {
+  const gone = new Set(world.live.lives.filter(which).map((l) => l.id));
+  if (!gone.size) return;
+  world.live.lives = world.live.lives.filter((l) => !gone.has(l.id));
+  dropPeers(world, (x) => gone.has(x.live));
+}
+
+function dropPeers(world: World, which: (x: PeerRecord) => boolean): void {
+  const gone = new Set(world.live.peers.filter(which).map((x) => x.peer));
+  if (!gone.size) return;
+  world.live.peers = world.live.peers.filter((x) => !gone.has(x.peer));
+  world.live.signals = world.live.signals.filter((s) => !gone.has(s.peer));
+}
+
+// a deleted account's lives end, and its seats go
+onAccountDeleted((world, p) => {
+  dropLives(world, (l) => l.host === p.id);
+  dropPeers(world, (x) => x.viewer === p.id);
+});
+
 const viewersOf = (world: World, live: LiveRecord) =>
   world.live.peers.filter((x) => x.live === live.id && !x.gone);
 
-function addSignal(world: World, live: number, peer: number, toViewer: boolean, type: string, data: unknown) {
+function addSignal(
+  world: World,
+  live: number,
+  peer: number,
+  toViewer: boolean,
+  type: string,
+  data: unknown,
+  size: number,
+) {
   const s = world.live;
-  s.signals.push({ id: s.nextSignal++, live, peer, toViewer, type, data });
+  s.signals.push({ id: s.nextSignal++, live, peer, toViewer, type, data, size });
   const ofLive = s.signals.filter((x) => x.live === live);
-  if (ofLive.length > MAX_SIGNALS) {
-    const drop = new Set(ofLive.slice(0, ofLive.length - MAX_SIGNALS));
+  let bytes = ofLive.reduce((n, x) => n + x.size, 0);
+  let cut = 0;
+  while (ofLive.length - cut > MAX_SIGNALS || bytes > MAX_SIGNAL_BYTES) bytes -= ofLive[cut++].size;
+  if (cut) {
+    const drop = new Set(ofLive.slice(0, cut));
     s.signals = s.signals.filter((x) => !drop.has(x));
   }
 }
@@ -80,7 +116,7 @@ function addSignal(world: World, live: number, peer: number, toViewer: boolean, 
 const ACTIONS: Record<string, Action> = {
   list(world, p) {
     const lives = world.live.lives
-      .filter((l) => l.on && l.host !== p.id)
+      .filter((l) => l.on && l.host !== p.id && !hasBlocked(world, l.host, p.id))
       .sort((a, b) => b.startedAt - a.startedAt)
       .slice(0, 20)
       .map((l) => {
@@ -98,8 +134,9 @@ const ACTIONS: Record<string, Action> = {
   },
 
   start(world, p, _body, now) {
-    // one live per host: an earlier one ends
+    // one live per host: an earlier one ends, and its record goes
     for (const l of world.live.lives) if (l.on && l.host === p.id) endLive(world, l);
+    dropLives(world, (l) => l.host === p.id);
     const live: LiveRecord = {
       id: world.live.nextLive++,
       host: p.id,
@@ -139,7 +176,9 @@ const ACTIONS: Record<string, Action> = {
     const id = whole(body, "live");
     if (id === null) return bad("live");
     const live = world.live.lives.find((l) => l.id === id && l.on);
-    if (!live || live.host === p.id) return notFound;
+    if (!live || live.host === p.id || hasBlocked(world, live.host, p.id)) return notFound;
+    // a seat is a passenger's: joining again takes the same seat under a new peer id
+    dropPeers(world, (x) => x.live === id && x.viewer === p.id);
     if (viewersOf(world, live).length >= MAX_VIEWERS) return [409, { ok: false, error: "full" }];
     const peer: PeerRecord = { peer: world.live.nextPeer++, live: id, viewer: p.id, gone: false, seen: now };
     world.live.peers.push(peer);
@@ -172,12 +211,14 @@ const ACTIONS: Record<string, Action> = {
     if (!peer || !live || peer.gone) return notFound;
     const data = body.data ?? null;
     if (data !== null && !isRecord(data)) return bad("data");
+    const size = JSON.stringify(data).length;
+    if (size > SIGNAL_MAX) return [413, { ok: false, error: "too-large" }];
     if (live.host === p.id) {
       if (!TYPES_FROM_HOST.has(type)) return bad("type");
-      addSignal(world, live.id, id, true, type, data);
+      addSignal(world, live.id, id, true, type, data, size);
     } else if (peer.viewer === p.id) {
       if (!TYPES_FROM_VIEWER.has(type)) return bad("type");
-      addSignal(world, live.id, id, false, type, data);
+      addSignal(world, live.id, id, false, type, data, size);
       if (type === "bye") peer.gone = true;
     } else {
       return notFound;

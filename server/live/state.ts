@@ -7,6 +7,9 @@ export const MAX_VIEWERS = 8;
 export const GONE_MS = 20_000;
 /** Signals kept per live, oldest dropped first. */
 export const MAX_SIGNALS = 2000;
+/** Bytes of signal data kept per live, oldest dropped first; one signal's data is smaller still. */
+export const MAX_SIGNAL_BYTES = 2 * 1024 * 1024;
+export const SIGNAL_MAX = 32 * 1024;
 
 export interface LiveRecord {
   id: number;
@@ -33,6 +36,8 @@ export interface SignalRecord {
   toViewer: boolean;
   type: string;
   data: unknown;
+  /** The data's size as JSON text. */
+  size: number;
 }
 
 export interface LiveState {

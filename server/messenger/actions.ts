@@ -4,17 +4,19 @@ import { type ActionHandler, type Ctx, ok, refuse, signedIn } from "../action";
 import { FieldError, optBool, str } from "../validate";
 import type { Passenger } from "../world";
 import { syncCallLog } from "./calls";
+import "./erase";
 import { DM_ACTIONS } from "./dm";
 import { MUSIC_ACTIONS } from "./music";
 import { PEOPLE_ACTIONS } from "./people";
 import {
+  BIDI_RE,
   BIO_MAX,
   byUsername,
   callList,
   chatList,
   logOf,
   normalName,
-  RESERVED,
+  reservedName,
   setUsername,
   summaryOf,
   totalUnread,
@@ -39,7 +41,7 @@ function ids(ctx: Ctx, name: string): number[] {
 /** Why a name cannot be taken by `p`, or null. */
 function refusalFor(ctx: Ctx, p: Passenger, name: string): string | null {
   if (!USERNAME_RE.test(name)) return "invalid";
-  if (RESERVED.has(name)) return "reserved";
+  if (reservedName(name)) return "reserved";
   const owner = byUsername(ctx.world, name);
   return owner && owner.id !== p.id ? "taken" : null;
 }
@@ -145,6 +147,7 @@ export const MESSENGER_ACTIONS: [string, ActionHandler][] = [
     action((ctx, p) => {
       const bio = str(ctx.body, "bio");
       if ([...bio].length > BIO_MAX) return refuse("too-long");
+      if (BIDI_RE.test(bio)) return refuse("bidi");
       p.own.chat = { ...p.own.chat, bio };
       return ok({ bio });
     }),

@@ -4,7 +4,7 @@ import { type Answer, type Ctx, refuse, signedIn } from "../action";
 import { type Call, declineCall, type Party, passengerParty, tickCalls } from "../calls/model";
 import { FieldError } from "../validate";
 import type { Passenger, World } from "../world";
-import { addCall, allows, type CallRecord, contactName, contactOf, hasBlocked } from "./state";
+import { addCall, allows, type CallRecord, contactName, contactOf, hasBlocked, reaches } from "./state";
 
 /** How long Dilnoza lets a call ring before she declines it, at pace 1. */
 export const DECLINE_AFTER_MS = 4_000;
@@ -24,7 +24,8 @@ export function calleeOf(ctx: Ctx): Party | Answer {
   const id = Object.hasOwn(ctx.body, "peer") ? ctx.body.peer : undefined;
   if (typeof id !== "number" || !Number.isSafeInteger(id) || id <= 0) throw new FieldError("peer");
   const peer = ctx.world.passengers.get(id);
-  if (!peer) return refuse("not-found");
+  // one the caller cannot reach by user name, chat or contact is as unknown
+  if (!peer || (peer.id !== me.id && !reaches(ctx.world, me.id, peer))) return refuse("not-found");
   if (peer.id === me.id) return refuse("self");
   if (hasBlocked(ctx.world, me.id, peer.id)) return refuse("you-blocked");
   if (hasBlocked(ctx.world, peer.id, me.id)) return refuse("blocked");

@@ -1,6 +1,8 @@
 // One chat between two passengers: its history with the check for news and older pages, sending texts
 // and voice messages, view-once opening, deleting, and searching a chat's texts.
 import { type ActionHandler, type Answer, type Ctx, ok, refuse, signedIn } from "../action";
+import { mediaRoom } from "../media";
+import { audioMatches } from "../sniff";
 import { FieldError, optBool, optNum, optStr, str } from "../validate";
 import { type Passenger, townDay, type World } from "../world";
 import { syncCallLog } from "./calls";
@@ -14,6 +16,7 @@ import {
   logOf,
   PAGE,
   type PairLog,
+  reaches,
   summaryOf,
   TEXT_MAX,
   totalUnread,
@@ -36,13 +39,23 @@ function wholeField(ctx: Ctx, name: string): number {
   return v;
 }
 
-/** The other passenger of a chat action, or the refusal to answer. */
-export function peerOf(ctx: Ctx, p: Passenger): Passenger | Answer {
+/**
+ * The other passenger of a chat action, or the refusal to answer. One the passenger cannot reach (no
+ * user name, no message of theirs, no contact) is answered as an unknown id, unless `also` lets the
+ * action through for a tie the passenger already has (a block, a chat of their own).
+ */
+export function peerOf(ctx: Ctx, p: Passenger, also?: (peer: Passenger) => boolean): Passenger | Answer {
   const peer = ctx.world.passengers.get(wholeField(ctx, "id"));
-  if (!peer) return refuse("not-found", {}, 404);
+  if (!peer || (peer.id !== p.id && !reaches(ctx.world, p.id, peer) && !also?.(peer))) {
+    return refuse("not-found", {}, 404);
+  }
   if (peer.id === p.id) return refuse("self");
   return peer;
 }
+
+/** The two have a chat with messages in it. */
+export const chatWith = (world: World, p: Passenger) => (peer: Passenger) =>
+  (logOf(world, p.id, peer.id)?.messages.length ?? 0) > 0;
 
 export const isAnswer = (v: Passenger | Answer): v is Answer => "status" in v;
 
@@ -150,6 +163,8 @@ function voiceAudio(ctx: Ctx): string | Answer {
   if (!data || data.length % 4 !== 0) throw new FieldError("audio");
   const pad = data.endsWith("==") ? 2 : data.endsWith("=") ? 1 : 0;
   if ((data.length / 4) * 3 - pad > VOICE_MAX_BYTES) return refuse("too-large", {}, 413);
+  if (!audioMatches(audio)) return refuse("type");
+  if (!mediaRoom(ctx.world, signedIn(ctx).id, audio.length)) return refuse("storage-full", {}, 507);
   return audio;
 }
 
@@ -157,7 +172,7 @@ export const DM_ACTIONS: [string, ActionHandler][] = [
   [
     "dm-history",
     action((ctx, p) => {
-      const peer = peerOf(ctx, p);
+      const peer = peerOf(ctx, p, chatWith(ctx.world, p));
       if (isAnswer(peer)) return peer;
       const { world } = ctx;
       syncCallLog(world, ctx.now());

@@ -1,8 +1,12 @@
 // Profile music: each passenger's songs, in playlist order, stored whole as audio data URLs.
+import { randomInt } from "node:crypto";
 import { type ActionHandler, type Answer, type Ctx, ok, refuse, signedIn } from "../action";
+import { mediaRoom } from "../media";
+import { audioMatches } from "../sniff";
 import { FieldError, num, str } from "../validate";
 import type { Passenger, World } from "../world";
 import { isAnswer, peerOf } from "./dm";
+import { hasBlocked, reaches } from "./state";
 
 export const SONGS_MAX = 20;
 export const SONG_MAX_BYTES = 12 * 1024 * 1024;
@@ -69,9 +73,23 @@ function action(run: (ctx: Ctx, p: Passenger) => Answer): ActionHandler {
   return { session: true, run: (ctx) => run(ctx, signedIn(ctx)) };
 }
 
+/** A song id nobody can guess from another's: random, and unused. */
+function newSongId(world: World): number {
+  for (;;) {
+    const id = randomInt(1, 2 ** 47);
+    if (![...world.messenger.songs.values()].some((list) => list.some((s) => s.id === id))) return id;
+  }
+}
+
+/** Whether `viewer` may hear `owner`'s songs: their own, or a page the viewer reaches and is not blocked from. */
+function mayHear(world: World, viewer: number, owner: number): boolean {
+  const o = world.passengers.get(owner);
+  return viewer === owner || (!!o && reaches(world, viewer, o) && !hasBlocked(world, owner, viewer));
+}
+
 /** A new song of the owner; the demo's songs come this way too. */
 export function addSong(world: World, owner: number, song: Omit<SongRecord, "id">): SongRecord {
-  const s = { id: world.messenger.nextSong++, ...song };
+  const s = { id: newSongId(world), ...song };
   songsOf(world, owner).push(s);
   return s;
 }
@@ -82,7 +100,9 @@ export const MUSIC_ACTIONS: [string, ActionHandler][] = [
     action((ctx, p) => {
       if (!Object.hasOwn(ctx.body, "id")) return ok(tracks(ctx.world, p.id));
       const peer = peerOf(ctx, p);
-      return isAnswer(peer) ? peer : ok(tracks(ctx.world, peer.id));
+      if (isAnswer(peer)) return peer;
+      if (!mayHear(ctx.world, p.id, peer.id)) return refuse("not-found", {}, 404);
+      return ok(tracks(ctx.world, peer.id));
     }),
   ],
   [
@@ -92,12 +112,14 @@ export const MUSIC_ACTIONS: [string, ActionHandler][] = [
       const size = audioBytes(audio);
       if (size === null || size === 0) throw new FieldError("audio");
       if (size > SONG_MAX_BYTES) return refuse("too-large", {}, 413);
+      if (!audioMatches(audio)) return refuse("type");
       const title = bounded(ctx, "title", TITLE_MAX);
       if (!title) throw new FieldError("title");
       const artist = bounded(ctx, "artist", ARTIST_MAX);
       const seconds = num(ctx.body, "seconds");
       if (seconds < 0 || seconds > SECONDS_MAX) throw new FieldError("seconds");
       if (songsOf(ctx.world, p.id).length >= SONGS_MAX) return refuse("music-full");
+      if (!mediaRoom(ctx.world, p.id, audio.length)) return refuse("storage-full", {}, 507);
       addSong(ctx.world, p.id, { title, artist, seconds, size, audio });
       return ok(tracks(ctx.world, p.id));
     }),
@@ -134,11 +156,11 @@ export const MUSIC_ACTIONS: [string, ActionHandler][] = [
   ],
   [
     "music-play",
-    action((ctx) => {
+    action((ctx, p) => {
       const id = songId(ctx);
-      for (const list of ctx.world.messenger.songs.values()) {
+      for (const [owner, list] of ctx.world.messenger.songs) {
         const s = list.find((x) => x.id === id);
-        if (s) return ok({ audio: s.audio });
+        if (s && mayHear(ctx.world, p.id, owner)) return ok({ audio: s.audio });
       }
       return refuse("not-found", {}, 404);
     }),

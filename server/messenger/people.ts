@@ -4,10 +4,11 @@ import { photoKind } from "../../core/lib/photo";
 import { type ActionHandler, type Answer, type Ctx, ok, refuse, signedIn } from "../action";
 import { bool, FieldError, optStr, str } from "../validate";
 import type { Passenger, World } from "../world";
-import { isAnswer, peerOf } from "./dm";
+import { chatWith, isAnswer, peerOf } from "./dm";
 import { musicInfo } from "./music";
 import {
   allows,
+  BIDI_RE,
   type ContactRecord,
   contactOf,
   DEFAULT_PRIVACY,
@@ -124,12 +125,19 @@ function bounded(ctx: Ctx, name: string, max: number): string | Answer {
   return [...v].length > max ? refuse("too-long", { field: name }) : v;
 }
 
-function withPeer(run: (ctx: Ctx, p: Passenger, peer: Passenger) => Answer): ActionHandler {
+type Tie = (world: World, p: Passenger) => (peer: Passenger) => boolean;
+
+/** An action on another passenger; `tie` names what lets it through beside reaching them. */
+function withPeer(run: (ctx: Ctx, p: Passenger, peer: Passenger) => Answer, tie?: Tie): ActionHandler {
   return action((ctx, p) => {
-    const peer = peerOf(ctx, p);
+    const peer = peerOf(ctx, p, tie?.(ctx.world, p));
     return isAnswer(peer) ? peer : run(ctx, p, peer);
   });
 }
+
+const blockedOrChat: Tie = (world, p) => (peer) =>
+  hasBlocked(world, p.id, peer.id) || chatWith(world, p)(peer);
+const keptContact: Tie = (world, p) => (peer) => !!contactOf(world, p.id, peer.id);
 
 const pageAnswer = (ctx: Ctx, p: Passenger, peer: Passenger, extra: object = {}) =>
   ok({ profile: profileFor(ctx.world, peer, p, ctx.now()), ...extra });
@@ -144,7 +152,7 @@ export const PEOPLE_ACTIONS: [string, ActionHandler][] = [
       if (bool(ctx.body, "on")) ctx.world.messenger.mutes.add(key);
       else ctx.world.messenger.mutes.delete(key);
       return pageAnswer(ctx, p, peer, { unread: totalUnread(ctx.world, p.id) });
-    }),
+    }, chatWith),
   ],
 
   [
@@ -155,7 +163,7 @@ export const PEOPLE_ACTIONS: [string, ActionHandler][] = [
       if (on) ctx.world.messenger.blocks.add(key);
       else ctx.world.messenger.blocks.delete(key);
       return ok({ blocked: on });
-    }),
+    }, blockedOrChat),
   ],
 
   [
@@ -184,6 +192,7 @@ export const PEOPLE_ACTIONS: [string, ActionHandler][] = [
       const lastName = bounded(ctx, "lastName", LAST_MAX);
       const note = bounded(ctx, "note", NOTE_MAX);
       for (const v of [firstName, lastName, note]) if (typeof v !== "string") return v;
+      if (BIDI_RE.test(`${firstName}${lastName}`)) return refuse("bidi");
       const photo = optStr(ctx.body, "photo");
       if (photo !== undefined && !photoKind(photo, decode)) return refuse("photo");
       const key = `${p.id}|${peer.id}`;
@@ -204,7 +213,7 @@ export const PEOPLE_ACTIONS: [string, ActionHandler][] = [
     withPeer((ctx, p, peer) => {
       ctx.world.messenger.contacts.delete(`${p.id}|${peer.id}`);
       return pageAnswer(ctx, p, peer);
-    }),
+    }, keptContact),
   ],
 
   ["dm-me", action((ctx, p) => ok({ profile: ownProfile(ctx.world, p, ctx.now()) }))],

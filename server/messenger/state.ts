@@ -18,6 +18,24 @@ export const RESERVED = new Set([
   "username",
   "official",
 ]);
+/**
+ * Stems a user name may not hold anywhere, with its "_" separators dropped: it would pose as the
+ * service (the brand, the dispatcher, support, the music bot, set by YEQ_MUSIC_BOT).
+ */
+export function posingStems(bot: string | undefined = process.env.YEQ_MUSIC_BOT): string[] {
+  const handle = (bot || "@kelvumusicbot").replace(/^@/, "").toLowerCase().replace(/_/g, "");
+  return ["yeqtaxi", "yeqtaksi", "kelvu", "dozurad", "dispatch", "dispetch", "support", "podderzhka", handle];
+}
+
+/** Whether a user name is kept for the service. */
+export function reservedName(name: string): boolean {
+  const bare = name.replace(/_/g, "");
+  return RESERVED.has(name) || RESERVED.has(bare) || posingStems().some((stem) => bare.includes(stem));
+}
+
+/** Controls that reorder text (embeddings, overrides, isolates): refused in names and bios. */
+export const BIDI_RE = /[\u202a-\u202e\u2066-\u2069]/;
+
 export const BIO_MAX = 140;
 export const TEXT_MAX = 1000;
 /** Messages and voice messages one passenger may send in a town day, over all chats. */
@@ -116,7 +134,6 @@ export interface MessengerState {
   sentToday: Map<string, number>;
   /** Passenger id → their profile songs in playlist order (music.ts). */
   songs: Map<number, import("./music").SongRecord[]>;
-  nextSong: number;
 }
 
 export function seedMessenger(): MessengerState {
@@ -134,7 +151,6 @@ export function seedMessenger(): MessengerState {
     greeted: new Set(),
     sentToday: new Map(),
     songs: new Map(),
-    nextSong: 1,
   };
 }
 
@@ -168,6 +184,16 @@ export function byUsername(world: World, username: string): Passenger | undefine
 export function setUsername(p: Passenger, username: string): void {
   p.client.username = username;
   p.own.chat = { ...p.own.chat, username };
+}
+
+/**
+ * Whether `viewer` may reach `target` by id: `target` has a user name, has written in their chat, or
+ * one of the two keeps the other as a contact.
+ */
+export function reaches(world: World, viewer: number, target: Passenger): boolean {
+  if (target.client.username) return true;
+  if (contactOf(world, viewer, target.id) || contactOf(world, target.id, viewer)) return true;
+  return logOf(world, viewer, target.id)?.messages.some((m) => m.from === target.id) ?? false;
 }
 
 /** Messages the viewer still sees in the chat with `peer`, oldest first. */

@@ -3,8 +3,7 @@
 import { randomBytes } from "node:crypto";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import type { AppEnv } from "../action";
-import { readBody } from "../http";
-import { isRecord } from "../validate";
+import { readJson } from "../http";
 import type { Passenger } from "../world";
 
 const LINK_BODY = 1024;
@@ -26,18 +25,13 @@ export async function musicLinkEndpoint(
   _res: ServerResponse,
   send: (status: number, body: object) => void,
 ): Promise<void> {
-  const read = await readBody(req, LINK_BODY);
+  const read = await readJson(req, LINK_BODY);
   if (!read.ok) {
-    if (read.tooLarge) send(413, { ok: false, error: "too-large" });
+    if (read.status) send(read.status, { ok: false, error: read.error });
     return;
   }
-  let body: unknown;
-  try {
-    body = JSON.parse(read.text);
-  } catch {
-    return send(400, { ok: false, error: "json" });
-  }
-  if (!isRecord(body) || body.action !== "start") return send(400, { ok: false, error: "action" });
+  const body = read.body;
+  if (body.action !== "start") return send(400, { ok: false, error: "action" });
   // the bot reads the passenger from the start code; each request makes a new one
   const code = randomBytes(12).toString("hex");
   send(200, { ok: true, url: `${botUrlSetting()}?start=${code}` });

@@ -3,16 +3,16 @@
 // passengers one talks to.
 import type { IncomingMessage, ServerResponse } from "node:http";
 import type { AppEnv } from "../action";
-import { BODY_LIMIT, readBody, readBytes } from "../http";
-import { isRecord } from "../validate";
+import { BODY_LIMIT, readBytes, readJson } from "../http";
+import { mediaRoom } from "../media";
+import { mediaCors } from "../origins";
+import { storyMedia } from "../sniff";
 import { type Passenger, townDay } from "../world";
 import { boundaryOf, firstPart } from "./multipart";
 import { PHOTO_MAX, pruneStories, STORY_DAY_LIMIT, type StoryRecord, talkTo, VIDEO_MAX } from "./state";
 
 type Send = (status: number, body: object) => void;
 
-const PHOTO_ENDINGS = /\.(jpe?g|png|gif|webp|heic|heif|avif)$/i;
-const VIDEO_ENDINGS = /\.(mp4|m4v|mov|webm|3gp)$/i;
 // the form's own overhead beside the file
 const FORM_SLACK = 64 * 1024;
 
@@ -30,29 +30,23 @@ export async function storiesEndpoint(
     if (!boundary) return send(400, { ok: false, error: "form" });
     const read = await readBytes(req, VIDEO_MAX + FORM_SLACK);
     if (!read.ok) {
-      if (read.tooLarge) {
+      if (read.error === "too-large") {
         res.setHeader("connection", "close");
         send(413, { ok: false, error: "too-big" });
-      }
+      } else if (read.error === "busy") send(503, { ok: false, error: "busy" });
       return;
     }
     const part = firstPart(read.bytes, boundary);
     if (!part) return send(400, { ok: false, error: "form" });
     if (part.field !== "file") return send(400, { ok: false, error: "field", field: "file" });
-    return send(...posted(env, p, part.type, part.filename, part.data, now));
+    return send(...posted(env, p, part.type, part.data, now));
   }
-  const read = await readBody(req, BODY_LIMIT);
+  const read = await readJson(req, BODY_LIMIT);
   if (!read.ok) {
-    if (read.tooLarge) send(413, { ok: false, error: "too-large" });
+    if (read.status) send(read.status, { ok: false, error: read.error });
     return;
   }
-  let body: unknown;
-  try {
-    body = JSON.parse(read.text);
-  } catch {
-    return send(400, { ok: false, error: "json" });
-  }
-  if (!isRecord(body)) return send(400, { ok: false, error: "json" });
+  const body = read.body;
   const action = body.action;
   if (action === "list") return send(200, { ok: true, ...list(env, p, now) });
   const id = body.id;
@@ -68,7 +62,8 @@ export async function storiesEndpoint(
         "content-type": story.type,
         "content-length": story.media.byteLength,
         "cache-control": "no-store",
-        "access-control-allow-origin": "*",
+        "x-content-type-options": "nosniff",
+        ...mediaCors(req.headers.origin),
       });
       res.end(Buffer.from(story.media.buffer, story.media.byteOffset, story.media.byteLength));
       return;
@@ -87,41 +82,23 @@ export async function storiesEndpoint(
   }
 }
 
-function kindOf(type: string, filename: string): "photo" | "video" | null {
-  if (/^image\/[a-z0-9.+-]+$/.test(type) || (!type.startsWith("video/") && PHOTO_ENDINGS.test(filename))) {
-    return "photo";
-  }
-  if (/^video\/[a-z0-9.+-]+$/.test(type) || VIDEO_ENDINGS.test(filename)) return "video";
-  return null;
-}
-
-function posted(
-  env: AppEnv,
-  p: Passenger,
-  type: string,
-  filename: string,
-  data: Buffer,
-  now: number,
-): [number, object] {
-  const kind = kindOf(type, filename);
-  if (!kind) return [422, { ok: false, error: "type" }];
+function posted(env: AppEnv, p: Passenger, type: string, data: Buffer, now: number): [number, object] {
   if (!data.length) return [422, { ok: false, error: "empty" }];
+  const media = storyMedia(data, type);
+  if (!media) return [422, { ok: false, error: "type" }];
+  const { kind } = media;
   if (data.length > (kind === "photo" ? PHOTO_MAX : VIDEO_MAX)) return [413, { ok: false, error: "too-big" }];
   const s = env.world.stories;
   const day = `${townDay(now)}|${p.id}`;
   const count = s.postedToday.get(day) ?? 0;
   if (count >= STORY_DAY_LIMIT) return [429, { ok: false, error: "day-limit" }];
   s.postedToday.set(day, count + 1);
-  const stored = type.startsWith(kind === "photo" ? "image/" : "video/")
-    ? type
-    : kind === "photo"
-      ? "image/jpeg"
-      : "video/mp4";
+  if (!mediaRoom(env.world, p.id, data.length)) return [507, { ok: false, error: "storage-full" }];
   const story: StoryRecord = {
     id: s.nextId++,
     owner: p.id,
     kind,
-    type: stored,
+    type: media.type,
     media: Buffer.from(data),
     at: now,
     seenBy: [],

@@ -1,4 +1,6 @@
 // What the world keeps for stories: each story with its media and who saw it. Plain data.
+import { onAccountDeleted } from "../hooks";
+import { hasBlocked, pairKey } from "../messenger/state";
 import type { World } from "../world";
 
 export const STORY_TTL_MS = 24 * 3600_000;
@@ -37,8 +39,18 @@ export function pruneStories(world: World, now: number): void {
     s.items = s.items.filter((x) => now - x.at < STORY_TTL_MS);
 }
 
-/** Two passengers talk to each other when a message stands between them. */
-export function talkTo(world: World, a: number, b: number): boolean {
-  const key = a < b ? `${a}|${b}` : `${b}|${a}`;
-  return (world.messenger.logs.get(key)?.messages.length ?? 0) > 0;
+/**
+ * The viewer sees the owner's stories when both have written in their chat and the owner has not
+ * blocked the viewer.
+ */
+export function talkTo(world: World, viewer: number, owner: number): boolean {
+  if (hasBlocked(world, owner, viewer)) return false;
+  const messages = world.messenger.logs.get(pairKey(viewer, owner))?.messages ?? [];
+  return messages.some((m) => m.from === viewer) && messages.some((m) => m.from === owner);
 }
+
+// a deleted account's stories and their media go
+onAccountDeleted((world, p) => {
+  world.stories.items = world.stories.items.filter((s) => s.owner !== p.id);
+  for (const s of world.stories.items) s.seenBy = s.seenBy.filter(([v]) => v !== p.id);
+});

@@ -56,13 +56,16 @@ type Fixtures = {
   ios: boolean;
   /** false: the look layer is answered empty, for tests of core controls that it hides or moves */
   look: boolean;
+  /** Content policy violations a test means to cause (a hostile picture host the policy blocks). */
+  policyBlocks: RegExp | null;
 };
 
 export const test = base.extend<Fixtures>({
   ios: [false, { option: true }],
   bridge: [async ({ ios }, use) => use(ios ? IOS_BRIDGE : FULL_BRIDGE), { option: true }],
   look: [true, { option: true }],
-  page: async ({ page, bridge, ios, look }, use) => {
+  policyBlocks: [null, { option: true }],
+  page: async ({ page, bridge, ios, look, policyBlocks }, use) => {
     const offMachine: string[] = [];
     await page.route(
       (url) => !["127.0.0.1", "localhost"].includes(url.hostname),
@@ -78,6 +81,16 @@ export const test = base.extend<Fixtures>({
     }
     const errors: string[] = [];
     page.on("pageerror", (e) => errors.push(String(e)));
+    // the page runs under its content policy: any violation of it fails the test
+    const violations: string[] = [];
+    await page.exposeBinding("__cspViolation", (_src, v: string) => violations.push(v));
+    await page.addInitScript(() =>
+      document.addEventListener("securitypolicyviolation", (e) =>
+        (window as any).__cspViolation(
+          `${e.violatedDirective} ${e.blockedURI} ${e.sourceFile}:${e.lineNumber}`,
+        ),
+      ),
+    );
     await page.addInitScript(
       ({ returns, THROWS, ios }) => {
         const w = window as any;
@@ -110,6 +123,8 @@ export const test = base.extend<Fixtures>({
     await use(page);
     expect(offMachine, "requests off this machine").toEqual([]);
     expect(errors, "errors raised on the page").toEqual([]);
+    const unmeant = violations.filter((v) => !policyBlocks?.test(v));
+    expect(unmeant, "content policy violations").toEqual([]);
   },
 });
 

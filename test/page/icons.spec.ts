@@ -1,6 +1,8 @@
 import { expect, test } from "./fixtures";
 
 test.describe("icons in the page", () => {
+  // the hostile picture's host is one the content policy does not name, so its load is blocked too
+  test.use({ policyBlocks: /^img-src https:\/\/127\.0\.0\.1:9\// });
   test("placeholders are painted once, with their size and classes", async ({ page }) => {
     await page.goto("/");
     const got = await page.evaluate(() => {

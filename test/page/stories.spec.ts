@@ -471,7 +471,11 @@ test("against the stand-in: a friend's story is watched and counted, and one's o
   const myId = (await asPassenger(request, token, "me")).client.id;
   const bek = await newPassenger(request, "Bek");
   await asPassenger(request, bek, "username-set", { username: `bek${myId}x` });
+  await asPassenger(request, token, "username-set", { username: `lola${myId}x` });
+  // stories show between two who have both written
   await asPassenger(request, bek, "dm-send", { id: myId, text: "salom" });
+  const bekId = (await asPassenger(request, bek, "me")).client.id;
+  await asPassenger(request, token, "dm-send", { id: bekId, text: "salom" });
   const posted = await request.post("/api/client/stories", {
     headers: { authorization: `Bearer ${bek}` },
     multipart: { file: { name: "tea.png", mimeType: "image/png", buffer: PNG } },

@@ -66,6 +66,8 @@ describe("the stand-in's songs", () => {
     const a = await s.passenger("Aziz");
     const b = await s.passenger("Bek");
     const bId = (await s.me(b)).client.id;
+    // others find Bek by his user name
+    await s.post("username-set", { username: "bek_plays" }, b);
     const first = await s.post("music-add", song({ title: "one" }), b);
     expect(first.status).toBe(200);
     const two = await s.post("music-add", song({ title: "two", artist: "" }), b);
@@ -92,6 +94,13 @@ describe("the stand-in's songs", () => {
   it("refuses bad audio, a song above 12 MB, overlong names and a 21st song", async () => {
     const a = await s.passenger("Aziz");
     expect((await s.post("music-add", song({ audio: "data:text/html;base64,AAAA" }), a)).status).toBe(400);
+    // a page, and WAV bytes, each posing as an MP3
+    for (const bytes of ["<html><script>alert(1)</script>", "RIFF\0\0\0\0WAVEfmt "]) {
+      const fake = `data:audio/mpeg;base64,${Buffer.from(bytes).toString("base64")}`;
+      expect((await s.post("music-add", song({ audio: fake }), a)).data.error).toBe("type");
+    }
+    const flac = `data:audio/flac;base64,${Buffer.from("fLaC\0\0\0\x22").toString("base64")}`;
+    expect((await s.post("music-add", song({ audio: flac }), await s.passenger("Bek"))).status).toBe(200);
     expect((await s.post("music-add", song({ title: "x".repeat(201) }), a)).status).toBe(400);
     const big = `data:audio/mpeg;base64,${Buffer.alloc(12 * 1024 * 1024 + 3).toString("base64")}`;
     expect((await s.post("music-add", song({ audio: big }), a)).status).toBe(413);

@@ -24,7 +24,9 @@ const send = (from: { token: string }, to: { id: number }, text: string, extra =
   s.post("dm-send", { id: to.id, text, ...extra }, from.token);
 const ids = (list: { id: number }[]) => list.map((m) => m.id);
 const ISO = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/;
-const AUDIO = `data:audio/webm;base64,${Buffer.from("voice bytes").toString("base64")}`;
+const WEBM_HEAD = Buffer.from([0x1a, 0x45, 0xdf, 0xa3]);
+const AUDIO = `data:audio/webm;base64,${Buffer.concat([WEBM_HEAD, Buffer.from("voice bytes")]).toString("base64")}`;
+const b64 = (text: string) => Buffer.from(text).toString("base64");
 
 describe("dm-history", () => {
   it("opens on the last 50, pages back 50 at a time, and a check brings what came after", async () => {
@@ -181,6 +183,10 @@ describe("view-once, deleting and voice", () => {
     [{ audio: "data:video/webm;base64,AAAA", seconds: 2 }, 400],
     [{ audio: "data:audio/webm;base64,AAA", seconds: 2 }, 400],
     [{ audio: "data:audio/webm;base64,AA!A", seconds: 2 }, 400],
+    // the bytes must be the audio the type declares
+    [{ audio: `data:audio/webm;base64,${b64("<script>alert(1)</script>")}`, seconds: 2 }, 422],
+    [{ audio: `data:audio/wav;base64,${b64("OggS voice")}`, seconds: 2 }, 422],
+    [{ audio: `data:audio/ogg;base64,${b64("OggS voice")}`, seconds: 2 }, 200],
     [
       { audio: `data:audio/webm;base64,${"A".repeat(Math.ceil((8 * 1024 * 1024) / 3) * 4)}`, seconds: 2 },
       413,

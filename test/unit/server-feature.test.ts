@@ -63,6 +63,14 @@ describe("feature frame", () => {
     ["a bad token", "/api/probe", {}, "nope", 401, "auth"],
     ["a body that is not an object", "/api/probe", { method: "POST", body: "[1]" }, "T", 400, "json"],
     ["broken JSON", "/api/probe", { method: "POST", body: "{" }, "T", 400, "json"],
+    [
+      "a body nested too deep",
+      "/api/probe",
+      { method: "POST", body: `{"a":${"[".repeat(64)}` },
+      "T",
+      400,
+      "too-deep",
+    ],
     ["another method", "/api/probe", { method: "PUT" }, "T", 405, "method"],
   ])("refuses %s", async (_what, path, init, tok, status, error) => {
     const token = tok === "T" ? await stand.passenger() : tok;

@@ -25,6 +25,7 @@ async function stories(token: string, body: unknown) {
   return {
     status: r.status,
     type,
+    headers: r.headers,
     data: type.startsWith("application/json") ? await r.json() : Buffer.from(await r.arrayBuffer()),
   };
 }
@@ -46,7 +47,24 @@ async function upload(
   return { status: r.status, data: await r.json() };
 }
 
-const PNG: Uint8Array<ArrayBuffer> = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
+const PNG: Uint8Array<ArrayBuffer> = new Uint8Array([
+  0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3,
+]);
+
+// Bytes of `size` that begin as the named container does.
+const HEADS: Record<string, number[]> = {
+  jpeg: [0xff, 0xd8, 0xff, 0xe0],
+  mp4: [0, 0, 0, 0x18, ...Buffer.from("ftypmp42")],
+  webm: [0x1a, 0x45, 0xdf, 0xa3],
+  webp: [...Buffer.from("RIFF\0\0\0\0WEBPVP8 ")],
+  svg: [...Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" onload="alert(1)">')],
+  html: [...Buffer.from("<!doctype html><script>alert(1)</script>")],
+};
+function bytesOf(head: string, size: number): Uint8Array<ArrayBuffer> {
+  const b = new Uint8Array(size);
+  if (size) b.set(HEADS[head].slice(0, size));
+  return b;
+}
 
 describe("the multipart reader", () => {
   it("reads the first part's field, file name, type and exact bytes, CR LF inside the data included", () => {
@@ -90,16 +108,21 @@ describe("the multipart reader", () => {
 
 describe("the upload", () => {
   it.each([
-    ["a photo at its limit", PHOTO_MAX, "image/jpeg", "a.jpg", 200, undefined],
-    ["a photo one byte over", PHOTO_MAX + 1, "image/jpeg", "a.jpg", 413, "too-big"],
-    ["a video over the photo limit", PHOTO_MAX + 1, "video/mp4", "a.mp4", 200, undefined],
-    ["a video one byte over its limit", VIDEO_MAX + 1, "video/mp4", "a.mp4", 413, "too-big"],
-    ["a video known by its ending only", 10, "application/octet-stream", "clip.MOV", 200, undefined],
-    ["a text file", 10, "text/plain", "a.txt", 422, "type"],
-    ["an empty photo", 0, "image/png", "a.png", 422, "empty"],
-  ])("%s", async (_, size, type, name, status, error) => {
+    ["a photo at its limit", "jpeg", PHOTO_MAX, "image/jpeg", 200, undefined],
+    ["a photo one byte over", "jpeg", PHOTO_MAX + 1, "image/jpeg", 413, "too-big"],
+    ["a video over the photo limit", "mp4", PHOTO_MAX + 1, "video/mp4", 200, undefined],
+    ["a video one byte over its limit", "mp4", VIDEO_MAX + 1, "video/mp4", 413, "too-big"],
+    ["a phone's video", "mp4", 64, "video/quicktime", 200, undefined],
+    ["a file that came with no type", "webm", 64, "application/octet-stream", 200, undefined],
+    ["a WebP photo", "webp", 64, "image/webp", 200, undefined],
+    ["an SVG picture", "svg", 64, "image/svg+xml", 422, "type"],
+    ["a page posing as a photo", "html", 64, "image/png", 422, "type"],
+    ["a photo declared as a video", "jpeg", 64, "video/mp4", 422, "type"],
+    ["a text file", "html", 10, "text/plain", 422, "type"],
+    ["an empty photo", "jpeg", 0, "image/png", 422, "empty"],
+  ])("%s", async (_, head, size, type, status, error) => {
     const a = await passenger("Aziz");
-    const r = await upload(a.token, new Uint8Array(size), type, name);
+    const r = await upload(a.token, bytesOf(head, size), type, "story");
     expect([r.status, r.data.error]).toEqual([status, error]);
   });
 
@@ -120,7 +143,10 @@ describe("the actions", () => {
     const owner = await passenger("Dana");
     const friend = await passenger("Bek");
     const stranger = await passenger("Ivan");
+    // both have written to the friend; only the stranger has written to the owner
     addMessage(s.app.world, friend.id, owner.id, "salom", s.clock.now);
+    addMessage(s.app.world, owner.id, friend.id, "qalay", s.clock.now);
+    addMessage(s.app.world, stranger.id, owner.id, "hi", s.clock.now);
     const { data } = await upload(owner.token, PNG, "image/png", "a.png");
     const id = data.story.id;
 
@@ -134,6 +160,8 @@ describe("the actions", () => {
     const media = await stories(friend.token, { action: "media", id });
     expect([media.status, media.type]).toEqual([200, "image/png"]);
     expect(new Uint8Array(media.data)).toEqual(PNG);
+    expect(media.headers.get("x-content-type-options")).toBe("nosniff");
+    expect(media.headers.get("access-control-allow-origin")).toBeNull();
 
     // a stranger sees nothing of it and cannot reach it by id
     expect((await stories(stranger.token, { action: "list" })).data.people).toEqual([]);
