@@ -24,6 +24,7 @@ export const PAGE_SCRIPTS = [
   { entry: "music-link/index.ts", out: "music-link.js" },
   { entry: "extensions/ride-kaspi/index.ts", out: "ride-kaspi.js" },
   { entry: "extensions/ride-chat/index.ts", out: "ride-chat.js" },
+  { entry: "extensions/family/index.ts", out: "family.js" },
   { entry: "core/loader.ts", out: "loader.js" },
   { entry: "look/index.ts", out: "motion.js", tag: false },
   // live video is built but the page does not load it
@@ -55,6 +56,7 @@ const define = {
   __MUSIC_BOT_URL__: setting("YEQ_MUSIC_BOT_URL", "https://t.me/kelvumusicbot"),
   __MUSIC_BOT__: setting("YEQ_MUSIC_BOT", "@kelvumusicbot"),
   __LOGO_LETTER__: setting("YEQ_LOGO_LETTER", "Y"),
+  __MAP_LINK__: setting("YEQ_MAP_LINK", "https://maps.google.com/"),
   // stories ship switched off; tests bundle a copy with it on (scriptOptions)
   __STORIES_ON__: "false",
 };

@@ -1,8 +1,10 @@
 // Every feature endpoint on the shared frame (server/feature.ts) and the features' test controls, one
 // line a feature.
+
+import { FAMILY_CONTROLS } from "./family/controls";
 import type { FeatureRoute } from "./feature";
 import type { Control } from "./test-controls";
 
 export const FEATURE_ROUTES: FeatureRoute[] = [];
 
-export const FEATURE_CONTROLS: [string, Control][] = [];
+export const FEATURE_CONTROLS: [string, Control][] = [...FAMILY_CONTROLS];
