@@ -11,8 +11,10 @@ export function whenText(iso: unknown, code: unknown, min: string, now = Date.no
   if (typeof iso !== "string" || !iso) return "";
   const at = Date.parse(iso);
   if (!Number.isFinite(at)) return "";
-  const minutes = Math.round((now - at) / MINUTE);
-  if (minutes < 1) return `<1 ${min}`;
+  const exact = (now - at) / MINUTE;
+  // under a whole minute reads "<1" even where it would round up to 1
+  if (exact < 1) return `<1 ${min}`;
+  const minutes = Math.round(exact);
   if (minutes < 60) return `${minutes} ${min}`;
   const d = new Date(at);
   const sep = code === "en" ? "/" : ".";
