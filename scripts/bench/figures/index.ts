@@ -5,6 +5,7 @@ import { accountFigure } from "./account";
 import { applyMeFigure } from "./apply-me";
 import { chatFigure } from "./chat";
 import { dmFigure } from "./dm";
+import { familyFigure } from "./family";
 import { mapDrag } from "./drag";
 import { heap } from "./heap";
 import { load } from "./load";
@@ -34,5 +35,6 @@ export const FIGURES: Figure[] = [
   musicLinkFigure,
   rideChatFigure,
   rideKaspiFigure,
+  familyFigure,
   heap,
 ];
