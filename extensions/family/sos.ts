@@ -103,6 +103,9 @@ export async function sendSos(): Promise<void> {
 
 /** The SOS dialog; a failed send says plainly it did not go, with the refusal's text and a retry. */
 function sosDialog(kind: "sent" | "part" | "failed", why: string): void {
+  // the "sending" line must not stand over the dialog's buttons
+  const bar = $("toast");
+  if (bar?.textContent === tf("sosSending")) bar.classList.remove("on");
   const lead =
     kind === "failed"
       ? `<p class="fm-fail">${esc(tf("sosFailed"))}</p>` +
