@@ -492,41 +492,48 @@ test.describe("one session, no leftovers", () => {
       parents: [{ id: 9, name: "Mum", phone: "7015550000" }],
       children: [kid(1, { sos: { id: 3, at: ago(60e3) } })],
     });
-    const { box, sent } = await start(page, first);
+    const { sent } = await start(page, first);
     await expect(page.locator("#fmAlarm")).toBeVisible();
     await expect(sosBtn(page)).toBeVisible();
     await page.evaluate(() => onGps(42.51, 69.76, 5));
 
-    // a load of the first passenger is under way while they sign out
-    let release: () => void = () => {};
-    const held = new Promise<void>((r) => {
-      release = r;
-    });
+    // a load of the first passenger is under way while they sign out; the second's first load waits
+    // until the first's late answer has come
+    const gates = new Map<string, { n: number; open: () => void; done: Promise<void> }>();
+    for (const token of ["tok", "tok2"]) {
+      let open = () => {};
+      const done = new Promise<void>((r) => {
+        open = r;
+      });
+      gates.set(`Bearer ${token}`, { n: 0, open, done });
+    }
+    const gate = (token: string) => gates.get(`Bearer ${token}`)!;
     await page.route("**/api/client", async (route) => {
       const body = JSON.parse(route.request().postData() || "{}");
-      if (body.action !== "family-get" || route.request().headers().authorization !== "Bearer tok") {
-        return route.fallback();
-      }
-      await held;
-      return route.fallback();
+      const held = gates.get(route.request().headers().authorization ?? "");
+      if (body.action !== "family-get" || !held) return route.fallback();
+      held.n++;
+      await held.done;
+      const links = held === gate("tok") ? first : FAM();
+      return route.fulfill({ contentType: "application/json", body: JSON.stringify(links) });
     });
     await page.clock.runFor(LOOP_MS);
-    await expect.poll(() => actions(sent, "family-get").length).toBeGreaterThan(0);
+    await expect.poll(() => gate("tok").n).toBe(1);
     await page.evaluate(() => signedOut());
     await expect(page.locator("#fmAlarm")).toHaveCount(0);
     await expect(sosBtn(page)).toBeHidden();
 
-    box.fam = FAM();
     await page.evaluate(() => {
       state.token = "tok2";
       store.set(TOKEN_KEY, "tok2");
       void enter();
     });
-    await expect
-      .poll(() => sent.filter((s) => s.action === "family-get" && s.auth === "Bearer tok2").length)
-      .toBe(1);
-    release();
-    await page.waitForTimeout(200);
+    await expect.poll(() => gate("tok2").n).toBe(1);
+    gate("tok").open();
+    await page.waitForTimeout(300);
+    await expect(page.locator("#fmAlarm")).toHaveCount(0);
+    await expect(sosBtn(page)).toBeHidden();
+    gate("tok2").open();
     await page.clock.runFor(LOOP_MS * 3);
     await page.waitForTimeout(100);
     await expect(page.locator("#fmAlarm")).toHaveCount(0);
