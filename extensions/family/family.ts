@@ -62,6 +62,11 @@ export function ensureRow(): void {
   }
 }
 
+/** Sign-out: the row's count of the last passenger goes. */
+export function clearRow(): void {
+  put($("fmRowVal"), "");
+}
+
 function put(el: Element | null, text: string): void {
   if (el && el.textContent !== text) el.textContent = text;
 }

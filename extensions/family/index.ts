@@ -8,7 +8,7 @@
 
 import { stopChild } from "./child";
 import { forget, load, loadedFor, setLoadedFor, whenLoaded } from "./client";
-import { ensureRow } from "./family";
+import { clearRow, ensureRow } from "./family";
 import { keepFix, LOOP_MS, resetLoop, tick } from "./loop";
 import { alarmIfNew, makeButton, paintSos, resetSos } from "./sos";
 import CSS from "./style.css";
@@ -37,6 +37,7 @@ function signOff(): void {
   resetLoop();
   stopChild();
   resetSos();
+  clearRow();
 }
 
 function start(): void {

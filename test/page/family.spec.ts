@@ -494,6 +494,9 @@ test.describe("one session, no leftovers", () => {
     });
     const { sent } = await start(page, first);
     await expect(page.locator("#fmAlarm")).toBeVisible();
+    await toProfile(page);
+    await expect(page.locator("#fmRowVal")).toHaveText("2");
+    await page.evaluate(() => show("main"));
     await expect(sosBtn(page)).toBeVisible();
     await page.evaluate(() => onGps(42.51, 69.76, 5));
 
@@ -533,6 +536,10 @@ test.describe("one session, no leftovers", () => {
     await page.waitForTimeout(300);
     await expect(page.locator("#fmAlarm")).toHaveCount(0);
     await expect(sosBtn(page)).toBeHidden();
+    // nor the first one's count, before the second's links have come
+    await toProfile(page);
+    await expect(page.locator("#fmRowVal")).toHaveText("");
+    await page.evaluate(() => show("main"));
     gate("tok2").open();
     await page.clock.runFor(LOOP_MS * 3);
     await page.waitForTimeout(100);
