@@ -34,6 +34,7 @@ globalThis.KASPI_HOST = __KASPI_HOST__;
 globalThis.TG_SHARE = __TG_SHARE__;
 globalThis.WA_SEND = __WA_SEND__;
 globalThis.IG_INBOX = __IG_INBOX__;
+globalThis.MAP_LINK = __MAP_LINK__;
 
 globalThis.TOKEN_KEY = "divezaziz.token";
 globalThis.LANG_KEY = "divezaziz.lang";

@@ -25,6 +25,7 @@ export const PAGE_SCRIPTS = [
   { entry: "extensions/ride-kaspi/index.ts", out: "ride-kaspi.js" },
   { entry: "extensions/ride-chat/index.ts", out: "ride-chat.js" },
   { entry: "extensions/alerts/index.ts", out: "alerts.js" },
+  { entry: "extensions/family/index.ts", out: "family.js" },
   { entry: "core/loader.ts", out: "loader.js" },
   { entry: "look/index.ts", out: "motion.js", tag: false },
   // live video is built but the page does not load it
@@ -56,6 +57,7 @@ const define = {
   __MUSIC_BOT_URL__: setting("YEQ_MUSIC_BOT_URL", "https://t.me/kelvumusicbot"),
   __MUSIC_BOT__: setting("YEQ_MUSIC_BOT", "@kelvumusicbot"),
   __LOGO_LETTER__: setting("YEQ_LOGO_LETTER", "Y"),
+  __MAP_LINK__: setting("YEQ_MAP_LINK", "https://maps.google.com/"),
   // stories ship switched off; tests bundle a copy with it on (scriptOptions)
   __STORIES_ON__: "false",
 };

@@ -1,5 +1,6 @@
 // Every action of the passenger endpoint, by the name the page sends.
 import type { ActionHandler } from "../action";
+import { FAMILY_ACTIONS } from "../family/actions";
 import { MESSENGER_ACTIONS } from "../messenger/actions";
 import { accountDelete } from "./account-delete";
 import { cancel } from "./cancel";
@@ -48,4 +49,5 @@ export const ACTIONS: ReadonlyMap<string, ActionHandler> = new Map([
   ["photo", photo],
   ["account-delete", accountDelete],
   ["chat-send", chatSend],
+  ...FAMILY_ACTIONS,
 ]);

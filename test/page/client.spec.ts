@@ -252,7 +252,10 @@ test.describe("replaceable globals", () => {
     await open(page);
     await expect
       .poll(() =>
-        page.evaluate(() => ((window as any).__seen as string[]).filter((s) => !s.includes("places"))),
+        // the places feed and the family layer's own load are other layers' requests
+        page.evaluate(() =>
+          ((window as any).__seen as string[]).filter((s) => !s.includes("places") && !s.includes("family")),
+        ),
       )
       .toEqual(["show:main", "api:me", "answer:me:200", "applyMe"]);
   });

@@ -238,11 +238,13 @@ test.describe("rows the look layer's tabs replace", () => {
       page.evaluate(() =>
         [...(document.getElementById("mName")?.parentElement?.children ?? [])].map((e) => e.id),
       );
-    expect((await ids()).slice(0, 8)).toEqual([
+    // the family layer's row stands right after the name row, before the messenger's
+    expect((await ids()).slice(0, 9)).toEqual([
       "msAndroidContacts",
       "msAndroid",
       "msAndroidCalls",
       "mName",
+      "fmRow",
       "msUser",
       "msBio",
       "msPhone",

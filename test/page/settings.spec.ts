@@ -67,8 +67,7 @@ const LIST =
 test.describe("the settings groups", () => {
   test("the rows stand in their groups after two passes, rows of later layers included", async ({ page }) => {
     await settings(page);
-    // a family row after the name row and a winter switch after the voice row, as their layers do
-    await insertRow(page, "fmRow", "mName");
+    // the family layer's row stands after the name row; a winter switch after the voice row, as its layer does
     await insertRow(page, "wmFxRow", "mVoice");
     await page.clock.runFor(2 * PASS_MS);
     const want = [

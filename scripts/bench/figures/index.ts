@@ -7,6 +7,7 @@ import { applyMeFigure } from "./apply-me";
 import { chatFigure } from "./chat";
 import { dmFigure } from "./dm";
 import { mapDrag } from "./drag";
+import { familyFigure } from "./family";
 import { heap } from "./heap";
 import { load } from "./load";
 import { lookFigure } from "./look";
@@ -36,5 +37,6 @@ export const FIGURES: Figure[] = [
   rideChatFigure,
   rideKaspiFigure,
   alertsFigure,
+  familyFigure,
   heap,
 ];
