@@ -1,12 +1,17 @@
 // Every feature endpoint on the shared frame (server/feature.ts) and the features' test controls, one
 // line a feature.
 import { ALERT_CONTROLS, ALERTS_ROUTE } from "./alerts";
-
 import { FAMILY_CONTROLS } from "./family/controls";
 import type { FeatureRoute } from "./feature";
 import type { Control } from "./test-controls";
 
-export const FEATURE_ROUTES: FeatureRoute[] = [ALERTS_ROUTE];
+// biome-ignore format: one line a feature
+export const FEATURE_ROUTES: FeatureRoute[] = [
+  ALERTS_ROUTE,
+];
 
-export const FEATURE_CONTROLS: [string, Control][] = [...ALERT_CONTROLS];
-export const FEATURE_CONTROLS: [string, Control][] = [...FAMILY_CONTROLS];
+// biome-ignore format: one line a feature
+export const FEATURE_CONTROLS: [string, Control][] = [
+  ...ALERT_CONTROLS,
+  ...FAMILY_CONTROLS,
+];
