@@ -1,6 +1,7 @@
 // Every action of the passenger endpoint, by the name the page sends.
 import type { ActionHandler } from "../action";
 import { MESSENGER_ACTIONS } from "../messenger/actions";
+import { womenAware } from "../safety/order";
 import { accountDelete } from "./account-delete";
 import { cancel } from "./cancel";
 import { chatSend } from "./chat-send";
@@ -37,7 +38,7 @@ export const ACTIONS: ReadonlyMap<string, ActionHandler> = new Map([
   ["geocode", geocode],
   ["quote", quote],
   ["promo-check", promoCheck],
-  ["order", order],
+  ["order", womenAware(order)],
   ["route", route],
   ["cancel", cancel],
   ["rate", rate],
