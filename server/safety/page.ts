@@ -34,7 +34,8 @@ export function tripPage(world: World, token: string, now: number, res: ServerRe
   const order = p ? rideOrder(p) : null;
   if (!link || !order || order.id !== link.orderId) {
     if (link) s.links.delete(token);
-    return page(404, "Safar tugagan", ["Bu havola endi ishlamaydi."], res);
+    page(404, "Safar tugagan", ["Bu havola endi ishlamaydi."], res);
+    return;
   }
   const lat = order.driver?.lat;
   const lng = order.driver?.lng;
