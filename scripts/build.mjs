@@ -24,6 +24,7 @@ export const PAGE_SCRIPTS = [
   { entry: "music-link/index.ts", out: "music-link.js" },
   { entry: "extensions/ride-kaspi/index.ts", out: "ride-kaspi.js" },
   { entry: "extensions/ride-chat/index.ts", out: "ride-chat.js" },
+  { entry: "extensions/gamify/index.ts", out: "gamify.js" },
   { entry: "core/loader.ts", out: "loader.js" },
   { entry: "look/index.ts", out: "motion.js", tag: false },
   // live video is built but the page does not load it
