@@ -54,6 +54,8 @@ export async function openContacts(): Promise<void> {
     say(t.errors.off);
     return;
   }
+  // the row's count follows each change made in the dialog
+  profileRows();
   const list = a.contacts;
   const rows = list.length
     ? list
