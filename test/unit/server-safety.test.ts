@@ -197,7 +197,7 @@ describe("ride SOS, trip link and check", () => {
     const order = await ride(token);
     const theirs = await ride(other);
     expect((await safety("GET", "/api/safety/check", token)).data.check).toBeNull();
-    expect((await stand.control("/test/safety-check", { token, kind: "route" })).status).toBe(200);
+    expect((await stand.desk("safety-check", { orderId: order.id, kind: "route" })).status).toBe(200);
     const { check } = (await safety("GET", "/api/safety/check", token)).data;
     expect(check).toMatchObject({ kind: "route", orderId: order.id });
     const answer = (body: unknown) => safety("POST", "/api/safety/answer", token, body);

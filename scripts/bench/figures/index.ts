@@ -6,6 +6,7 @@ import { applyMeFigure } from "./apply-me";
 import { chatFigure } from "./chat";
 import { dmFigure } from "./dm";
 import { mapDrag } from "./drag";
+import { gamifyFigure } from "./gamify";
 import { heap } from "./heap";
 import { load } from "./load";
 import { lookFigure } from "./look";
@@ -34,5 +35,6 @@ export const FIGURES: Figure[] = [
   musicLinkFigure,
   rideChatFigure,
   rideKaspiFigure,
+  gamifyFigure,
   heap,
 ];
