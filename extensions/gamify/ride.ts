@@ -50,7 +50,7 @@ function sosDialog(sent: boolean): void {
   openModal(
     `<h3 class="gm-h">🆘 ${h(t.sos)}</h3>${line}` +
       `<button type="button" class="btn gm-red" id="gmCall112">${h(t.call112)}</button>` +
-      (sent ? "" : `<button type="button" class="btn soft" id="gmRetry">${h(t.retry)}</button>`),
+      (sent ? "" : `<button type="button" class="btn soft gm-next" id="gmRetry">${h(t.retry)}</button>`),
   );
   $("gmCall112")?.addEventListener("click", call112);
   $("gmRetry")?.addEventListener("click", () => void raise());
