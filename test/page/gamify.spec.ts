@@ -504,6 +504,8 @@ test.describe("one session, no leftovers", () => {
     await expect(page.locator("#gmSos")).toBeHidden();
     await expect(page.locator("#gmShareTrip")).toHaveCount(0);
     await expect(page.locator("#gmContactsRow .val")).toHaveText("");
+    // the first passenger's contacts answer came after the change: no dialog of theirs opened
+    await expect(page.locator("#modalBox")).not.toContainText("Ona");
     await tariff(page);
     await expect(page.locator("#gmWomen input")).not.toBeChecked();
     await page.clock.runFor(30_000);
