@@ -26,6 +26,7 @@ export const PAGE_SCRIPTS = [
   { entry: "extensions/ride-chat/index.ts", out: "ride-chat.js" },
   { entry: "extensions/alerts/index.ts", out: "alerts.js" },
   { entry: "extensions/family/index.ts", out: "family.js" },
+  { entry: "extensions/gamify/index.ts", out: "gamify.js" },
   { entry: "core/loader.ts", out: "loader.js" },
   { entry: "look/index.ts", out: "motion.js", tag: false },
   // live video is built but the page does not load it

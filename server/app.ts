@@ -9,12 +9,14 @@ import { handleDesk } from "./desk";
 import { featureRequest, routeFor } from "./feature";
 import { FEATURE_ROUTES } from "./features";
 import { serveMap } from "./geo/http";
+import { setSmsSink } from "./hooks";
 import { BODY_LIMIT, MAX_UPLOAD, readJson, sendJson, UPLOAD_LIMITS } from "./http";
 import { liveEndpoint } from "./live/endpoint";
 import { meetDemo } from "./messenger/demo";
 import { musicLinkEndpoint } from "./music/link";
 import { advanceRide } from "./orders/dispatch";
 import { handleRelease } from "./releases";
+import { tripPage } from "./safety/page";
 import { serveStatic } from "./static";
 import { storiesEndpoint } from "./stories/endpoint";
 import { answerSupport } from "./support";
@@ -60,6 +62,7 @@ export function createApp(options: AppOptions): App {
     now,
     smsLog: options.smsLog ?? ((line) => console.log(line)),
   };
+  setSmsSink(env.smsLog);
   const server = createServer((req, res) => {
     handle(env, options, req, res).catch((err) => {
       console.error("request failed:", err instanceof Error ? err.message : err);
@@ -107,6 +110,8 @@ async function handle(
     return;
   }
   if (await handleDesk(env, path, req, res, options.deskRoot)) return;
+  if (req.method === "GET" && /^\/trip\/[\w-]{1,64}$/.test(path))
+    return tripPage(env.world, path.slice(6), env.now(), res);
   if (await handleRelease(env, path, req, res)) return;
   if (serveMap(req, res, url)) return;
   if (path.startsWith("/api/")) return sendJson(res, 404, { ok: false, error: "not-found" });

@@ -3,15 +3,19 @@
 import { ALERT_CONTROLS, ALERTS_ROUTE } from "./alerts";
 import { FAMILY_CONTROLS } from "./family/controls";
 import type { FeatureRoute } from "./feature";
+import { SAFETY_CONTROLS } from "./safety/controls";
+import { SAFETY_ROUTES } from "./safety/routes";
 import type { Control } from "./test-controls";
 
 // biome-ignore format: one line a feature
 export const FEATURE_ROUTES: FeatureRoute[] = [
   ALERTS_ROUTE,
+  ...SAFETY_ROUTES,
 ];
 
 // biome-ignore format: one line a feature
 export const FEATURE_CONTROLS: [string, Control][] = [
   ...ALERT_CONTROLS,
   ...FAMILY_CONTROLS,
+  ...SAFETY_CONTROLS,
 ];

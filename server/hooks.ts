@@ -16,10 +16,37 @@ export function featureState<T>(world: World, key: string, init: () => T): T {
 type MePart = (world: World, p: Passenger, now: number) => Record<string, unknown>;
 type TripDone = (world: World, p: Passenger, trip: Trip, at: number) => void;
 type Deleted = (world: World, p: Passenger) => void;
+type TripStart = (world: World, p: Passenger, order: ActiveOrder, at: number) => void;
 
 const meParts: MePart[] = [];
 const tripDone: TripDone[] = [];
 const deleted: Deleted[] = [];
+const tripStart: TripStart[] = [];
+let smsSink: (line: string) => void = (line) => console.log(line);
+
+/** The SMS gateway's console, for features that text someone outside a request (set by the app). */
+export function setSmsSink(sink: (line: string) => void): void {
+  smsSink = sink;
+}
+
+export function smsOut(line: string): void {
+  smsSink(line);
+}
+
+/** Called once as a ride's trip begins (the passenger is in the car). */
+export function onTripStarted(run: TripStart): void {
+  tripStart.push(run);
+}
+
+export function tripStarted(world: World, p: Passenger, order: ActiveOrder, at: number): void {
+  for (const run of tripStart) {
+    try {
+      run(world, p, order, at);
+    } catch (err) {
+      console.error("trip hook failed:", err instanceof Error ? err.message : err);
+    }
+  }
+}
 
 /** Fields a feature adds to every answer of the `me` shape. */
 export function addMePart(part: MePart): void {

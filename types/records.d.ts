@@ -267,6 +267,8 @@ interface OrderRequest {
   toLng?: number;
   promo?: string;
   useBonus?: "1";
+  /** Only women drivers may take it: added by the safety layer while the passenger asks for it. */
+  womenOnly?: "1";
   [extra: string]: unknown;
 }
 

@@ -2,6 +2,7 @@
 import type { ActionHandler } from "../action";
 import { FAMILY_ACTIONS } from "../family/actions";
 import { MESSENGER_ACTIONS } from "../messenger/actions";
+import { womenAware } from "../safety/order";
 import { accountDelete } from "./account-delete";
 import { cancel } from "./cancel";
 import { chatSend } from "./chat-send";
@@ -38,7 +39,7 @@ export const ACTIONS: ReadonlyMap<string, ActionHandler> = new Map([
   ["geocode", geocode],
   ["quote", quote],
   ["promo-check", promoCheck],
-  ["order", order],
+  ["order", womenAware(order)],
   ["route", route],
   ["cancel", cancel],
   ["rate", rate],

@@ -10,6 +10,7 @@ import { DESK_CALLS } from "./calls";
 import { NOTICE_DESK } from "./notices";
 import { DESK_ORDERS } from "./orders";
 import { RELEASE_DESK } from "./releases";
+import { SAFETY_DESK } from "./safety";
 import { SUPPORT_DESK } from "./support";
 import { TOPUP_DESK } from "./topups";
 import { WEATHER_DESK } from "./weather";
@@ -27,6 +28,7 @@ export const DESK_ACTIONS: ReadonlyMap<string, DeskAction> = new Map([
   ...DESK_ORDERS,
   ...DESK_CALLS,
   ...ALERT_DESK,
+  ...SAFETY_DESK,
 ]);
 
 const LOOPBACK_HOST = /^(?:127\.0\.0\.1|localhost|\[::1\])(?::\d{1,5})?$/i;

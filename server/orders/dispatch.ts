@@ -1,7 +1,7 @@
 // The simulated dispatch of an order, driven by the world's clock: a demo driver takes it, drives to the
 // pickup, waits, drives the trip and ends it into the history. Each request of a passenger advances that
 // passenger's ride to the clock's time first, so no timer is needed; the test controls move it at once.
-import { tripFinished } from "../hooks";
+import { tripFinished, tripStarted } from "../hooks";
 import { firstTripDone } from "../referrals";
 import { type Passenger, townDay, type World } from "../world";
 import { addMessage } from "./chat";
@@ -177,6 +177,7 @@ export function advanceRide(world: World, p: Passenger, now: number): void {
     } else if (r.phase === "wait") {
       r.waitSec += Math.floor(need / 1000);
       toTrip(r);
+      tripStarted(world, p, r.order, now);
     } else {
       // The simulated time left over after the trip ended, back in the world's clock.
       finishRide(world, p, r, pace > 0 ? now - r.simMs / pace : now);
@@ -200,7 +201,7 @@ function bearingOf(r: Ride, turn: number): number {
 
 /** A driver takes the order (if none has) and drives to the pickup from `start`. */
 function toApproach(r: Ride, start?: Point): void {
-  if (r.driver === null) r.driver = driverFor(tariffOf(r).category, r.order.id);
+  if (r.driver === null) r.driver = driverFor(tariffOf(r).category, r.order.id, r.womenOnly === true);
   r.phase = "approach";
   r.waitSec = 0;
   r.path = roadPath([start ?? offsetKm(r.pickup, START_KM, bearingOf(r, 0)), r.pickup]);
@@ -476,7 +477,11 @@ export function setStatus(
       r.late = word === "Kechikmoqda";
       break;
     case ON_THE_WAY:
-      if (r.phase !== "trip") startTrip(r);
+      if (r.phase !== "trip") {
+        startTrip(r);
+        render(world, r);
+        tripStarted(world, p, r.order, now);
+      }
       break;
     case "Bajarildi":
       if (r.phase !== "trip") startTrip(r);

@@ -11,6 +11,8 @@ export interface Driver {
   kaspi: string;
   linkId: string;
   categories: TariffCategory[];
+  /** Takes only the orders that ask for a woman driver, and only those. */
+  woman?: boolean;
   colours: [[number, number, number], [number, number, number]];
 }
 
@@ -72,6 +74,36 @@ export const DRIVERS: readonly Driver[] = [
       [253, 236, 218],
     ],
   },
+  {
+    name: "Aigerim Nurpeisova",
+    phone: "+7 701 620 33 81",
+    car: "Kia Rio, qizil",
+    plate: "215AGN17",
+    rating: 4.9,
+    kaspi: "+7 701 620 33 81",
+    linkId: "aigerim-nurpeisova",
+    categories: ["econom", "comfort", "pro"],
+    woman: true,
+    colours: [
+      [214, 51, 132],
+      [252, 228, 240],
+    ],
+  },
+  {
+    name: "Dilnoza Rahimova",
+    phone: "+7 708 915 40 26",
+    car: "Toyota Corolla, oq",
+    plate: "604DRH17",
+    rating: 4.8,
+    kaspi: "+7 708 915 40 26",
+    linkId: "",
+    categories: ["econom", "comfort", "minivan"],
+    woman: true,
+    colours: [
+      [155, 81, 224],
+      [238, 226, 251],
+    ],
+  },
 ];
 
 const photos = new Map<number, string>();
@@ -86,10 +118,14 @@ export function driverPhoto(index: number): string {
   return photo;
 }
 
-/** A driver for the order: one who drives that category, taking turns by the order id. */
-export function driverFor(category: string, orderId: number): number {
-  const fit = DRIVERS.flatMap((d, i) => (d.categories.includes(category as TariffCategory) ? [i] : []));
-  const pool = fit.length ? fit : DRIVERS.map((_, i) => i);
+/**
+ * A driver for the order: one who drives that category, taking turns by the order id. A women-only order
+ * goes to the women drivers, and they take no other.
+ */
+export function driverFor(category: string, orderId: number, womenOnly = false): number {
+  const side = DRIVERS.flatMap((d, i) => (!!d.woman === womenOnly ? [i] : []));
+  const fit = side.filter((i) => DRIVERS[i].categories.includes(category as TariffCategory));
+  const pool = fit.length ? fit : side;
   return pool[orderId % pool.length];
 }
 

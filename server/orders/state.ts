@@ -43,6 +43,8 @@ export interface Ride {
   entrance: string;
   /** The driver has written that he is at the pickup. */
   greeted: boolean;
+  /** The passenger asked for a woman driver. */
+  womenOnly?: boolean;
   /** Test control: the driver's Kaspi number and link in place of the demo driver's (null: none). */
   kaspiSet?: { kaspi?: string | null; kaspiLink?: string | null };
 }

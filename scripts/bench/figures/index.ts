@@ -8,6 +8,7 @@ import { chatFigure } from "./chat";
 import { dmFigure } from "./dm";
 import { mapDrag } from "./drag";
 import { familyFigure } from "./family";
+import { gamifyFigure } from "./gamify";
 import { heap } from "./heap";
 import { load } from "./load";
 import { lookFigure } from "./look";
@@ -38,5 +39,6 @@ export const FIGURES: Figure[] = [
   rideKaspiFigure,
   alertsFigure,
   familyFigure,
+  gamifyFigure,
   heap,
 ];
