@@ -11,7 +11,7 @@ import { paintBadges, records, unreadOf } from "./lists";
 import { ms } from "./state";
 import { tm } from "./texts";
 import { dropUnsent, keepUnsent, unsentOf } from "./unsent";
-import { cancelRecording, playVoice, startVoice, stopPlaying, voiceBody } from "./voice";
+import { cancelRecording, playingId, playVoice, startVoice, stopPlaying, voiceBody } from "./voice";
 
 const TEXT_MAX = 1000;
 const FIELD_MAX_PX = 120;
@@ -705,6 +705,9 @@ export async function pollDm(): Promise<void> {
       const id = isRecord(c) ? serverId(c.id) : 0;
       const at = ms.messages.findIndex((m) => same(m.id, id));
       if (!id || at < 0) continue;
+      // the server marks a view-once voice opened as it hands it out; here it turns opened once it
+      // has played to the end, showing its progress until then
+      if (isRecord(c) && c.deleted !== true && playingId() === String(id)) continue;
       if (isRecord(c) && c.deleted === true) ms.messages.splice(at, 1);
       else {
         const m = readMessage(c);
