@@ -262,7 +262,8 @@ test.describe("the driver chat with the look layer on", () => {
 
   test("a reply after a tall message lands fully above the quick replies", async ({ page, request }) => {
     const token = await inRide(page, request, "Aziz");
-    for (let i = 1; i <= 14; i++) await control(request, "/test/driver-message", { token, text: `Note ${i}` });
+    for (let i = 1; i <= 14; i++)
+      await control(request, "/test/driver-message", { token, text: `Note ${i}` });
     await poll(page);
     await page.evaluate(() => openChat());
     await page.clock.runFor(200);

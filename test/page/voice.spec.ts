@@ -282,7 +282,12 @@ test.describe("voice messages", () => {
     request,
   }) => {
     const { me, bek } = await pair(page, request);
-    await asPerson(request, bek.token, "dm-send-voice", { id: me.id, audio: wav(2.5), seconds: 2.5, once: true });
+    await asPerson(request, bek.token, "dm-send-voice", {
+      id: me.id,
+      audio: wav(2.5),
+      seconds: 2.5,
+      once: true,
+    });
     await page.clock.runFor(1000);
     const theirs = page.locator("#msMsgs .ms-b:not(.mine)");
     await theirs.locator(".ms-play").click();
