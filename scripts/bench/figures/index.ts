@@ -4,6 +4,7 @@ import type { Figure } from "../harness";
 import { accountFigure } from "./account";
 import { applyMeFigure } from "./apply-me";
 import { chatFigure } from "./chat";
+import { dispatcherFigure } from "./dispatcher";
 import { dmFigure } from "./dm";
 import { mapDrag } from "./drag";
 import { heap } from "./heap";
@@ -27,6 +28,7 @@ export const FIGURES: Figure[] = [
   accountFigure,
   messengerFigure,
   supportFigure,
+  dispatcherFigure,
   chatFigure,
   dmFigure,
   lookFigure,
