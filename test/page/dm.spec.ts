@@ -387,6 +387,18 @@ test.describe("one chat", () => {
     await expect(page.locator("#msFoot .ms-note")).toHaveCount(0);
   });
 
+  test("the view-once toggle wears the look layer's ring while off, none while on", async ({
+    page,
+    request,
+  }) => {
+    await chatWith(page, await person(request, "Aziz"), await person(request, "Bek"));
+    const ring = () => page.locator("#msOnce").evaluate((b) => getComputedStyle(b).boxShadow);
+    expect(await ring()).toMatch(/ 0px 0px 0px 2px inset$/);
+    await page.click("#msOnce");
+    await expect(page.locator("#msOnce")).toHaveClass(/\bon\b/);
+    expect(await ring()).toBe("none");
+  });
+
   test("a send answer that comes after another chat was opened leaves that chat alone", async ({
     page,
     request,
