@@ -109,6 +109,20 @@ function keptCount(messages: OrderMessage[]): number {
   return drawn.length;
 }
 
+// Bubbles off screen are laid out at a stand-in height until they come into view, so the end measured
+// before they show is short of the real one: scroll again once they are laid out, for a few frames.
+let endRun = 0;
+function toEnd(list: HTMLElement): void {
+  const run = ++endRun;
+  let frames = 0;
+  const step = () => {
+    if (run !== endRun) return;
+    list.scrollTop = list.scrollHeight;
+    if (++frames < 6) requestAnimationFrame(step);
+  };
+  step();
+}
+
 globalThis.renderChat = () => {
   const a = activeOrder();
   if (!a) return;
@@ -138,7 +152,7 @@ globalThis.renderChat = () => {
       day.textContent = t("today");
       list.replaceChildren(day, ...messages.map(bubble));
     }
-    if (atBottom || firstDraw) list.scrollTop = list.scrollHeight;
+    if (atBottom || firstDraw) toEnd(list);
   }
   drawn = messages.map((m) => ({ id: m.id, author: m.author, text: m.text, createdAt: m.createdAt }));
   drawnLang = lang;
@@ -192,7 +206,7 @@ globalThis.sendChat = async (raw) => {
       if (input && input.value.trim() === text) input.value = "";
       if (!applyInOrder(ticket, r.data)) void refresh();
       const list = $("chatList");
-      if (list && current === "chat") list.scrollTop = list.scrollHeight;
+      if (list && current === "chat") toEnd(list);
     } else if (r.status === 409) {
       toast(t("chatClosed"));
       if (current === "chat") leaveChat();
@@ -209,6 +223,10 @@ export function endChat(): void {
   globalThis.lastChatUnread = 0;
   drawnHead = "";
   drawn = [];
+  endRun++;
+  // a draft must not wait for the next passenger on this phone, who could send it to their driver
+  const input = $("chatText") as HTMLInputElement | null;
+  if (input) input.value = "";
 }
 
 export function wire(): void {

@@ -63,10 +63,12 @@ export function bigBoarding(force = false): void {
     const cat = String(q?.category ?? "");
     const m = money(fare);
     const holds = (text: string) => text.includes(m) && !text.includes("%");
+    // the sign keeps to its amount on a narrow card
+    const shown = `${word} ${m.replace(/ ₸$/, "\u00a0₸")}`;
 
     if (q && LINE_BOARD.includes(cat) && fare > 0 && fare !== Number(q.baseFare)) {
       hideTags(card, holds);
-      place(card, "board-line", card.querySelector(":scope > b"), `${word} ${m}`);
+      place(card, "board-line", card.querySelector(":scope > b"), shown);
     } else drop(card, "board-line");
 
     if (!q || !BIG_BOARD.includes(cat) || fare <= 0) {
@@ -76,7 +78,7 @@ export function bigBoarding(force = false): void {
     const km = positive(q.freeKm);
     const free = km > 0 && typeof t === "function" ? t("freeKmTag", { n: km }) : null;
     hideTags(card, (text) => holds(text) || (NO_FREE_KM_TAG.includes(cat) && free !== null && text === free));
-    place(card, "board-big", card.querySelector(":scope > .price"), `${word} ${m}`);
+    place(card, "board-big", card.querySelector(":scope > .price"), shown);
   }
 }
 

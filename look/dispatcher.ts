@@ -9,6 +9,7 @@ import {
   dayOf,
   hhmm,
   merged,
+  sameLine,
   staffCounts,
   targetTicket,
   ticketId,
@@ -122,18 +123,37 @@ function bubble(m: ChatLine): string {
   );
 }
 
-function markup(lines: readonly ChatLine[], code: LangCode): string {
-  let html = `<div class="dc-hello">${esc(say(DT.hello, code))}</div>`;
-  let day = "";
-  for (const m of lines) {
+// What the list holds as drawn: its messages, the day of its last separator and its language. A paint
+// appends what is new after them; anything else (a language, a message that changed or came in between)
+// draws the list anew.
+let drawn: ChatLine[] = [];
+let drawnDay = "";
+let drawnLang = "";
+
+function draw(list: HTMLElement, lines: readonly ChatLine[], code: LangCode): void {
+  const kept =
+    drawnLang === code &&
+    drawn.length <= lines.length &&
+    list.childElementCount > 0 &&
+    drawn.every((m, i) => sameLine(m, lines[i]));
+  if (!kept) {
+    list.innerHTML = `<div class="dc-hello">${esc(say(DT.hello, code))}</div>`;
+    drawn = [];
+    drawnDay = "";
+    drawnLang = code;
+  }
+  if (drawn.length === lines.length) return;
+  let html = "";
+  for (const m of lines.slice(drawn.length)) {
     const d = dayOf(m.createdAt, code);
-    if (d && d !== day) {
-      day = d;
+    if (d && d !== drawnDay) {
+      drawnDay = d;
       html += `<div class="dc-day"><span>${esc(d)}</span></div>`;
     }
     html += bubble(m);
   }
-  return html;
+  list.insertAdjacentHTML("beforeend", html);
+  drawn = lines.slice();
 }
 
 /** Every request's staff messages counted seen, then the core's badge repainted without its toast. */
@@ -152,6 +172,21 @@ function markSeen(all: readonly SupportTicket[]): void {
   } catch {
     // the seen map is a convenience: an unreadable one only leaves the badge as it was
   }
+}
+
+// Bubbles off screen are laid out at a stand-in height until they come into view, so the end measured
+// at once is short of the real one: scroll again once they are laid out, for a few frames. The first
+// scroll waits for the frame too, whose layout the new bubbles need anyway.
+let endRun = 0;
+function toEnd(list: HTMLElement): void {
+  const run = ++endRun;
+  let frames = 0;
+  const step = () => {
+    if (run !== endRun) return;
+    list.scrollTop = list.scrollHeight;
+    if (++frames < 6) requestAnimationFrame(step);
+  };
+  requestAnimationFrame(step);
 }
 
 /** Paints the list (only when its signature changed, unless forced) and marks staff messages seen. */
@@ -173,9 +208,10 @@ export function paintDispatcher(force = false): void {
   const sig = chatSig(code, lines);
   if (!force && sig === dcSig) return;
   dcSig = sig;
-  const atEnd = list.scrollHeight - list.scrollTop - list.clientHeight <= NEAR_END_PX;
-  list.innerHTML = markup(lines, code);
-  if (atEnd || force) list.scrollTop = list.scrollHeight;
+  // forced (an opening) it goes to the end anyway: no need to measure where it was
+  const atEnd = force || list.scrollHeight - list.scrollTop - list.clientHeight <= NEAR_END_PX;
+  draw(list, lines, code);
+  if (atEnd) toEnd(list);
   markSeen(all);
 }
 
@@ -237,9 +273,13 @@ export function resetDispatcher(): void {
   session++;
   sending = false;
   asking = false;
+  endRun++;
   dcSig = "";
   paintedMe = null;
   paintedLang = "";
+  drawn = [];
+  drawnDay = "";
+  drawnLang = "";
   $("dcList")?.replaceChildren();
   const field = box();
   if (field) {

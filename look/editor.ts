@@ -131,6 +131,19 @@ export function closeEditor(): void {
   saving = false;
 }
 
+/** Back closes the colour sheet, else the editor; false when neither is open. */
+export function backFromEditor(): boolean {
+  const colours = $("pcSheet");
+  if (colours) {
+    colours.remove();
+    return true;
+  }
+  const sheet = $("pfEditor");
+  if (!sheet) return false;
+  closeSheet(sheet);
+  return true;
+}
+
 export function openEditor(): void {
   if ($("pfEditor")) return;
   const code = lookLang();
@@ -194,7 +207,12 @@ export function openEditor(): void {
   sheet.querySelector("#pfColors")?.addEventListener("click", () => openColors(who));
   const save = async () => {
     const name = (field?.value ?? "").trim();
-    if (!name || name === before || typeof globalThis.api !== "function") {
+    // a passenger needs a name: a blank one is not saved, and the editor stays with the reason
+    if (!name) {
+      toast(t("nameNeeded"));
+      return;
+    }
+    if (name === before || typeof globalThis.api !== "function") {
       close();
       return;
     }

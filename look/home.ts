@@ -5,6 +5,8 @@ import { CALL_TAXI, lookLang, ON_MAP, say } from "./texts";
 /** The pass's period: a change of mode, sheet height or language shows within it. */
 const HOME_MS = 150;
 const PILL_H = 36;
+/** The least air between the pill and the top bar's logo and bonus pills. */
+const PILL_GAP = 8;
 /** The locate button stands this far above the sheet's top (its 40 px and 16 px of air). */
 const ABOVE_SHEET = 56;
 const TOP_MIN = 70;
@@ -57,15 +59,24 @@ function callTaxi(code: LangCode): void {
 // Boxes measured at the last run that followed a move (a screen or sheet shown or hidden, a size or
 // the top bar changed); a run for a change of content only reuses them and forces no layout.
 let measure = true;
-let logoBox: { top: number; height: number } | null = null;
+let logoBox: { top: number; height: number; right: number } | null = null;
+/** The left edge of the bonus pill while it shows, and the page's width. */
+let bonusLeft = Infinity;
+let pageWidth = 0;
 let sheetTop = 0;
+/** The pill's width, read once per language it is built in. */
+let pillWidth = 0;
 
 function measured(logo: HTMLElement | null, sheet: HTMLElement | null): void {
   // a hidden main screen has nothing to measure, and the read would force a layout of the page
   if (!measure || globalThis.current !== "main") return;
   measure = false;
   const box = logo?.getBoundingClientRect();
-  logoBox = box ? { top: box.top, height: box.height } : null;
+  logoBox = box ? { top: box.top, height: box.height, right: box.right } : null;
+  const bonus = $("bonusPill");
+  const b = bonus && bonus.style.display !== "none" ? bonus.getBoundingClientRect() : null;
+  bonusLeft = b && b.width > 0 ? b.left : Infinity;
+  pageWidth = document.documentElement.clientWidth;
   // the layout top, not the drawn one: a sheet sliding in must not drag the button along
   sheetTop = sheet ? sheet.offsetTop : 0;
 }
@@ -82,9 +93,15 @@ function mapPill(code: LangCode): void {
   if (pill.dataset.lang !== code) {
     pill.innerHTML = `${icon("pin", 16)}<span>${esc(say(ON_MAP, code))}</span>`;
     pill.dataset.lang = code;
+    pillWidth = 0;
   }
-  setTop(pill, Math.round(logoBox.top + (logoBox.height - PILL_H) / 2));
   showIf(pill, true);
+  if (!pillWidth) pillWidth = pill.offsetWidth;
+  // centred on the logo's line while it clears the logo and the bonus pill, else just under the bar
+  const left = (pageWidth - pillWidth) / 2;
+  const clear = left >= logoBox.right + PILL_GAP && left + pillWidth <= bonusLeft - PILL_GAP;
+  const top = clear ? logoBox.top + (logoBox.height - PILL_H) / 2 : logoBox.top + logoBox.height + PILL_GAP;
+  setTop(pill, Math.round(top));
 }
 
 function locate(sheet: HTMLElement | null): void {
@@ -156,6 +173,9 @@ export function startHome(): void {
     for (const s of sheets) sizes.observe(s);
     const logo = top?.querySelector(".pill");
     if (logo) sizes.observe(logo);
+    // the bonus grows with its digits towards the centre
+    const bonus = $("bonusPill");
+    if (bonus) sizes.observe(bonus);
   }
   window.addEventListener("resize", moved);
   // a hidden page does no work; what changed meanwhile is put right when it shows again

@@ -2,7 +2,7 @@
 // layer. It only moves, restyles and relabels the core's elements and adds controls that press the
 // core's own, and it keeps its work in place by page passes.
 //
-// Wraps `signedOut` (its own part first: the colours, the editor, the payment sheet and the chat return
+// Wraps `appBack` (its own sheets first: the colour sheet, then the profile editor) and `signedOut` (its own part first: the colours, the editor, the payment sheet and the chat return
 // to their load values). Globals: `openProfileEdit`, `openDispatcher`.
 // Timers: the home pass within 150 ms of a change of what it reads (the main screen's and sheets'
 // classes, the home sheet, the top bar, a sheet's size); one-shot timers of the tab slide (380 ms), the
@@ -24,7 +24,7 @@ import { bigBoarding, watchBoarding } from "./board";
 import boardCss from "./board.css";
 import { loadColor, resetColors } from "./colors";
 import { addChat, askMe, openDispatcher, paintDispatcher, resetDispatcher } from "./dispatcher";
-import { addEditButton, closeEditor, paintHead, paintUser } from "./editor";
+import { addEditButton, backFromEditor, closeEditor, paintHead, paintUser } from "./editor";
 import { addStyle, coverViewport } from "./frame";
 import { addPill, startHome } from "./home";
 import homeCss from "./home.css";
@@ -74,6 +74,13 @@ function settingsScreen(): void {
   groupRows(code);
   paintUser(code);
 }
+
+// Back closes the layer's own sheets over the screen before it acts on the screen; an open dialog
+// stands above them and goes first.
+const prevBack = appBack;
+globalThis.appBack = () => {
+  if ($("modal")?.classList.contains("on") || !backFromEditor()) prevBack();
+};
 
 const prevSignedOut = signedOut;
 globalThis.signedOut = (message) => {

@@ -196,6 +196,27 @@ function buildSheet(): HTMLElement {
  * The order line and the round button, once (the sheet at its first opening); nothing without the
  * chips or the order button.
  */
+/** The order label's type sizes, largest first: it steps down until the label fits on one line. */
+const ORDER_PX = [17, 16, 15, 14, 13];
+let fitted = "";
+
+function fitOrder(): void {
+  const b = $el("orderBtn");
+  // a hidden button has nothing to measure: its size observer fits it as it shows
+  if (!b?.offsetWidth) return;
+  const key = `${b.textContent}\n${b.clientWidth}`;
+  if (key === fitted) return;
+  if (b.classList.contains("wrap")) b.classList.remove("wrap");
+  for (const px of ORDER_PX) {
+    const size = `${px}px`;
+    if (b.style.fontSize !== size) b.style.fontSize = size;
+    if (b.scrollWidth <= b.clientWidth) break;
+  }
+  // a label too long even at the least size goes on two lines rather than lose its end
+  if (b.scrollWidth > b.clientWidth) b.classList.add("wrap");
+  fitted = key;
+}
+
 export function buildPay(): void {
   const chipBox = $el("payChips");
   const order = $el("orderBtn");
@@ -210,6 +231,8 @@ export function buildPay(): void {
   if (note) line.append(note);
 
   round.addEventListener("click", open);
+  new MutationObserver(fitOrder).observe(order, { childList: true, characterData: true, subtree: true });
+  if (typeof ResizeObserver === "function") new ResizeObserver(fitOrder).observe(order);
   new MutationObserver(paint).observe(chipBox, { childList: true, attributes: true, subtree: true });
   const bonusRow = $el("bonusRow");
   if (bonusRow) {

@@ -79,6 +79,21 @@ export function rideCard(): void {
     } else em?.remove();
   }
   setHidden(share, !ownShown($el("shareDrv")));
+  keepPlate(card);
+}
+
+/** The number plate stays in sight, under the car line, while the core's own sits hidden by the buttons. */
+function keepPlate(card: Element): void {
+  const car = $el("drvCar");
+  if (!car || !card.contains(car)) return;
+  let copy = card.querySelector<HTMLElement>(".dc-plate");
+  if (!copy) {
+    copy = document.createElement("span");
+    copy.className = "plate dc-plate";
+  }
+  if (car.nextElementSibling !== copy) car.after(copy);
+  const own = $el("drvPlate");
+  setText(copy, ownShown(own) ? (own.textContent ?? "") : "");
 }
 
 function wayDue(): "qr" | "kaspi" | null {

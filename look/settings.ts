@@ -38,7 +38,12 @@ export const SQ: [id: string, icon: IconKey, colour: string][] = [
   ["mSupport", "info", "#2F8CF0"],
   ["msPhone", "lock", "#8E8E93"],
   ["msMyProfile", "me", "#F0544F"],
+  ["msAndroidContacts", "me", "#2FA6E8"],
+  ["msAndroidCalls", "phone", "#34C77B"],
 ];
+
+/** The messenger's rows of its contacts and its call list: under my profile, in this order. */
+const ME_ROWS = ["msAndroidContacts", "msAndroidCalls"];
 
 /** The two cards below the page's list and their rows, in order. */
 const CARDS: [cls: string, rows: string[]][] = [
@@ -116,6 +121,11 @@ export function groupRows(code: LangCode = lookLang()): void {
     const mine = row("pfMine", sq("me", "#F0544F"), true);
     mine.addEventListener("click", openMine);
     list.before(group("pf-me", mine));
+  }
+  const me = pad.querySelector(".pf-me");
+  for (const id of ME_ROWS) {
+    const r = $(id);
+    if (r && me && r.parentElement !== me) me.append(r);
   }
   for (const [cls, ids] of CARDS) {
     let card = pad.querySelector<HTMLElement>(`.${cls}`);

@@ -10,7 +10,8 @@ import { chatItems, quoteFrom, readMessage, readMessages, serverId, tickOf } fro
 import { paintBadges, records, unreadOf } from "./lists";
 import { ms } from "./state";
 import { tm } from "./texts";
-import { cancelRecording, playVoice, startVoice, stopPlaying, voiceBody } from "./voice";
+import { dropUnsent, keepUnsent, unsentOf } from "./unsent";
+import { cancelRecording, playingId, playVoice, startVoice, stopPlaying, voiceBody } from "./voice";
 
 const TEXT_MAX = 1000;
 const FIELD_MAX_PX = 120;
@@ -111,13 +112,29 @@ export async function openChat(idIn: number): Promise<void> {
     isRecord(peer) && serverId(peer.id) === id ? { ...(peer as PeerSummary), id } : { id, username: "" };
   if (typeof ms.peer.username !== "string") ms.peer.username = "";
   ms.messages = readMessages(r.data.messages);
+  const last = ms.messages[ms.messages.length - 1];
+  ms.lastId = last ? serverId(last.id) : 0;
+  // what failed to send stays in place, with its text, quote and view-once mark, until sent or deleted
+  for (const u of unsentOf(id)) {
+    const m: DmMessage = {
+      id: "t" + ++ms.tmpN,
+      mine: true,
+      kind: "text",
+      text: u.text,
+      at: u.at,
+      failed: true,
+    };
+    m.key = u.k;
+    m.replyTo = u.replyTo ?? 0;
+    if (u.once) m.once = true;
+    if (u.reply) m.reply = u.reply;
+    ms.messages.push(m);
+  }
   ms.pcalls = records<CallEntry>(r.data.calls);
   ms.seenUpTo = num(r.data.seenUpTo);
   ms.blocked = r.data.blocked === true;
   ms.unread = unreadOf(r.data.unread);
   ms.changedSince = textOf(r.data.now);
-  const last = ms.messages[ms.messages.length - 1];
-  ms.lastId = last ? serverId(last.id) : 0;
   renderDm(true);
   paintBadges();
   const p = await call("dm-profile", { id });
@@ -181,6 +198,13 @@ export function paintFoot(): void {
   const t = field();
   if (t) t.placeholder = tm("typeMsg");
   paintReply();
+}
+
+/** A block or unblock of the open chat's passenger, from wherever it came: the foot follows it. */
+export function blockChanged(id: number, blocked: boolean): void {
+  if (!id || peerId() !== id) return;
+  ms.blocked = blocked;
+  paintFoot();
 }
 
 function wireFoot(): void {
@@ -455,11 +479,16 @@ export async function deliver(m: DmMessage): Promise<void> {
   if (!r.ok) {
     m.tmp = false;
     m.failed = true;
+    m.key ??= `${Date.now().toString(36)}.${ms.tmpN}`;
+    keepUnsent(pid, m);
     if (open) renderDm(false);
     if (sendFailText(r)) fail(r);
     return;
   }
+  dropUnsent(pid, m.key);
   if (!open) return;
+  // the chat opened again meanwhile shows the kept copy too: it is sent now
+  if (m.key) ms.messages = ms.messages.filter((x) => x === m || x.key !== m.key);
   const got = readMessage(r.data.message);
   const at = ms.messages.indexOf(m);
   if (got && m.kind === "voice" && m.audio) ms.voices.set(serverId(got.id), m.audio);
@@ -516,12 +545,19 @@ export function messageMenu(id: unknown): void {
   const m = find(id);
   if (!m) return;
   const canCopy = m.kind !== "voice" && !!m.text && !m.once;
+  // a text that failed to send is on this phone only: it can be copied or dropped, not answered
+  const sent = !!serverId(m.id);
   openModal(
     `<div class="ms-choices">` +
-      `<button type="button" class="ms-choice" data-act="reply">${esc(tm("replyAct"))}</button>` +
+      (sent
+        ? `<button type="button" class="ms-choice" data-act="reply">${esc(tm("replyAct"))}</button>`
+        : "") +
       (canCopy ? `<button type="button" class="ms-choice" data-act="copy">${esc(tm("copy"))}</button>` : "") +
       `<button type="button" class="ms-choice" data-act="me">${esc(tm("delMe"))}</button>` +
-      `<button type="button" class="ms-choice ms-red" data-act="all">${esc(tm("delAll"))}</button></div>`,
+      (sent
+        ? `<button type="button" class="ms-choice ms-red" data-act="all">${esc(tm("delAll"))}</button>`
+        : "") +
+      `</div>`,
   );
   for (const b of $("modalBox")?.querySelectorAll<HTMLElement>("[data-act]") ?? []) {
     b.addEventListener("click", () => {
@@ -548,7 +584,7 @@ async function deleteMessage(m: DmMessage, all: boolean): Promise<void> {
   if (at >= 0) ms.messages.splice(at, 1);
   renderDm(false);
   const msg = serverId(m.id);
-  if (!msg) return;
+  if (!msg) return dropUnsent(peerId(), m.key);
   const r = await call("dm-delete", all ? { msg, all: true } : { msg });
   if (!r.ok) return fail(r);
   ms.unread = unreadOf(r.data.unread);
@@ -570,6 +606,8 @@ function stopPress(): void {
 const bubbleOf = (t: EventTarget | null) =>
   (t as Element | null)?.closest?.<HTMLElement>(".ms-b[data-id]") ?? null;
 const isServerId = (id: string | undefined) => !!id && /^\d+$/.test(id);
+/** Bubbles that have a menu: the server's messages, and texts that failed to send. */
+const hasMenu = (el: HTMLElement) => isServerId(el.dataset.id) || el.classList.contains("failed");
 
 function openMenu(id: string): void {
   guardUntil = Date.now() + MENU_GUARD_MS;
@@ -589,7 +627,7 @@ function wireMessages(): void {
       if (!el || !t || e.touches.length > 1) return;
       const id = el.dataset.id ?? "";
       press = { el, id, x: t.clientX, y: t.clientY, dx: 0, swiping: true };
-      if (!isServerId(id)) return;
+      if (!hasMenu(el)) return;
       el.classList.add("pressed");
       pressTimer = setTimeout(() => {
         pressTimer = null;
@@ -630,7 +668,7 @@ function wireMessages(): void {
     const el = bubbleOf(e.target);
     if (!el) return;
     e.preventDefault();
-    if (isServerId(el.dataset.id)) openMenu(el.dataset.id as string);
+    if (hasMenu(el)) openMenu(el.dataset.id as string);
   });
   box.addEventListener("click", (e) => {
     if (Date.now() < guardUntil) return;
@@ -667,6 +705,9 @@ export async function pollDm(): Promise<void> {
       const id = isRecord(c) ? serverId(c.id) : 0;
       const at = ms.messages.findIndex((m) => same(m.id, id));
       if (!id || at < 0) continue;
+      // the server marks a view-once voice opened as it hands it out; here it turns opened once it
+      // has played to the end, showing its progress until then
+      if (isRecord(c) && c.deleted !== true && playingId() === String(id)) continue;
       if (isRecord(c) && c.deleted === true) ms.messages.splice(at, 1);
       else {
         const m = readMessage(c);

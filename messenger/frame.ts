@@ -26,6 +26,7 @@ import { ms, resetMs } from "./state";
 import css from "./style.css";
 import { tm } from "./texts";
 import { stopChecks } from "./uname";
+import { forgetUnsent } from "./unsent";
 import { cancelRecording } from "./voice";
 
 export const LIST_SCREENS = ["chats", "calls", "contacts"];
@@ -159,6 +160,7 @@ export function onTranslate(): void {
 /** Nothing of one passenger stays for the next: records, lists, pending searches and checks. */
 export function onSignedOut(): void {
   resetDm();
+  forgetUnsent();
   resetPeer();
   resetContacts();
   resetMe();

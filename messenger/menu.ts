@@ -1,5 +1,5 @@
 // The messenger's rows in the core's settings list: user name, bio, privacy and own profile after the
-// name row, and while no tab bar leads to the chats, the rows that open contacts, chats and calls.
+// name row, and the rows that open contacts, chats (while no tab bar leads there) and calls.
 import { isRecord, textOf } from "../core/lib/read";
 import { BUBBLE, I, LOCK, PERSON, svg } from "./icons";
 import { later } from "./later";
@@ -76,11 +76,13 @@ export function paintMenu(): void {
       after = r;
     }
   }
+  // a bar's chats tab stands for the chats row; nothing else leads to the call list and the contacts,
+  // so their rows stay
   const tab = chatsTab();
-  if (!tab && !$("msAndroid") && current === "profile") {
-    list.prepend(...ANDROID_ROWS.map(([id, shape, label]) => menuItem(id, shape, label)));
-  } else if (tab) {
-    for (const [id] of ANDROID_ROWS) $(id)?.remove();
+  if (tab) $("msAndroid")?.remove();
+  if (current === "profile") {
+    const missing = ANDROID_ROWS.filter(([id]) => !$(id) && !(tab && id === "msAndroid"));
+    if (missing.length) list.prepend(...missing.map(([id, shape, label]) => menuItem(id, shape, label)));
   }
   for (const [id, , label] of [...ACCOUNT_ROWS, ...ANDROID_ROWS])
     setText($(id)?.querySelector(".tx b"), tm(label));

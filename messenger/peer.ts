@@ -3,7 +3,7 @@
 import { isRecord, textOf } from "../core/lib/read";
 import { call, fail } from "./client";
 import { lastSeenText, name, nameHtml, setHtml, shortWhen, wholeId } from "./display";
-import { openChat, paintFoot, renderDm } from "./dm";
+import { blockChanged, openChat, renderDm } from "./dm";
 import { I, svg } from "./icons";
 import { later } from "./later";
 import { readMessages, serverId } from "./lib/dm";
@@ -219,19 +219,11 @@ export async function setBlock(on: boolean, idIn?: number): Promise<void> {
   const r = await call("dm-block", { id, on });
   if (!r.ok) return fail(r);
   const blocked = r.data.blocked === true;
-  // the flag belongs to the chat only when it is this passenger's
-  if (serverId(ms.peer?.id) === id) ms.blocked = blocked;
   const p = profileOf(id);
   if (p) ms.profile = { ...p, blocked };
   if (current === "peer") renderPeer();
-  else {
-    const foot = $("msFoot");
-    if (foot && !ms.rec) {
-      foot.innerHTML = "";
-      foot.dataset.look = "";
-    }
-    paintFoot();
-  }
+  // the flag belongs to the chat only when it is this passenger's; its foot follows at once
+  blockChanged(id, blocked);
   toast(blocked ? tm("blockedNote") : tm("unblock") + " ✓");
 }
 

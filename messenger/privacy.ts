@@ -3,6 +3,7 @@
 import { isRecord, num, textOf } from "../core/lib/read";
 import { call, fail } from "./client";
 import { row, setHtml, wholeId } from "./display";
+import { blockChanged } from "./dm";
 import { I, svg } from "./icons";
 import { records } from "./lists";
 import { renderPeer, shown } from "./peer";
@@ -145,7 +146,7 @@ export async function openBlocked(): Promise<void> {
     if (box.isConnected) box.innerHTML = list();
     ms.blockedCount = Math.max(0, ms.blockedCount - 1);
     // the open chat and a loaded page of that passenger know it at once
-    if (wholeId(ms.peer?.id) === id) ms.blocked = false;
+    blockChanged(id, false);
     const p = shown();
     if (p && wholeId(p.id) === id) {
       ms.profile = { ...p, blocked: false };

@@ -50,6 +50,9 @@ function setButton(id: string, on: boolean): void {
   if (b) b.innerHTML = svg(on ? I.pause : I.play, 18);
 }
 
+/** The message whose voice plays now, if any. */
+export const playingId = () => playing?.id ?? "";
+
 export function stopPlaying(): void {
   playing?.audio.pause();
   playing = null;

@@ -66,4 +66,6 @@ interface DmMessage {
   failed?: boolean;
   replyTo?: number;
   audio?: string;
+  /** a failed text's key in the phone's keeping of unsent texts */
+  key?: string;
 }

@@ -27,6 +27,8 @@ let laterFor = 0;
 let checkedAt = 0;
 // the release the open window offers: a later check of the same one leaves the window as it is
 let boxFor = 0;
+// the shell's installer has the package: a second tap must not hand it over again
+let installing = false;
 
 /** The installed version code; none unless the shell offers `appVersionCode`. */
 function installed(): number | null {
@@ -69,7 +71,7 @@ function state(text: string): void {
 
 function start(): void {
   const r = release;
-  if (busy || !r || !box) return;
+  if (busy || installing || !r || !box) return;
   busy = true;
   const result = native("installUpdate", r.url, r.sha256);
   busy = false;
@@ -78,16 +80,24 @@ function start(): void {
     waitingPermission = true;
     native("openInstallSettings");
   } else if (result === "started") {
+    installing = true;
+    setInstallable(false);
     state(tx("started"));
   } else {
     state(tx("failed"));
   }
 }
 
+function setInstallable(on: boolean): void {
+  const b = box?.querySelector<HTMLButtonElement>("#upInstall");
+  if (b) b.disabled = !on;
+}
+
 function closeBox(): void {
   box?.remove();
   box = null;
   waitingPermission = false;
+  installing = false;
 }
 
 function later(): void {
@@ -133,6 +143,11 @@ globalThis.onUpdateResume = () => {
     waitingPermission = false;
     start();
     return;
+  }
+  // back from the system installer without updating: the window may install again
+  if (installing) {
+    installing = false;
+    setInstallable(true);
   }
   if (Date.now() - checkedAt > PERIOD_MS) void check();
 };

@@ -42,6 +42,10 @@ export function merged(tickets: readonly SupportTicket[]): ChatLine[] {
     .map((x) => x.m);
 }
 
+/** Whether two lines are the same message as painted. */
+export const sameLine = (a: ChatLine, b: ChatLine): boolean =>
+  a.author === b.author && a.text === b.text && a.createdAt === b.createdAt;
+
 /** The signature of a painted list: language, number of messages, the last one's time. */
 export function chatSig(lang: string, lines: readonly ChatLine[]): string {
   return `${lang}|${lines.length}|${lines.length ? lines[lines.length - 1].createdAt : ""}`;
@@ -90,14 +94,42 @@ const MONTHS: Record<string, { names: string[]; form: (day: number, month: strin
   },
 };
 
+// A formatter is costly to make and a long chat has many days: one per locale, one text per day.
+const formats = new Map<string, Intl.DateTimeFormat | null>();
+const days = new Map<string, string>();
+const DAYS_KEPT = 400;
+
+function formatFor(locale: string): Intl.DateTimeFormat | null {
+  if (!formats.has(locale)) {
+    let f: Intl.DateTimeFormat | null = null;
+    try {
+      f = new Intl.DateTimeFormat(locale, { day: "numeric", month: "long" });
+    } catch {
+      // no such locale here: the language's own month names stand in
+    }
+    formats.set(locale, f);
+  }
+  return formats.get(locale) ?? null;
+}
+
 /** The day number and the full month name in the language's form; empty when it cannot be read. */
 export function dayOf(iso: unknown, lang: string): string {
   const d = dateOf(iso);
   if (!d) return "";
+  const key = `${lang}|${d.getFullYear()}-${d.getMonth()}-${d.getDate()}`;
+  const known = days.get(key);
+  if (known !== undefined) return known;
+  const text = dayText(d, lang);
+  if (days.size >= DAYS_KEPT) days.clear();
+  days.set(key, text);
+  return text;
+}
+
+function dayText(d: Date, lang: string): string {
   const locale = Object.hasOwn(LOCALES, lang) ? LOCALES[lang] : "ru-RU";
   let parts: Intl.DateTimeFormatPart[];
   try {
-    parts = new Intl.DateTimeFormat(locale, { day: "numeric", month: "long" }).formatToParts(d);
+    parts = formatFor(locale)?.formatToParts(d) ?? [];
   } catch {
     parts = [];
   }

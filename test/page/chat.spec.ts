@@ -238,3 +238,64 @@ test("the chat against the stand-in: the driver's message, a reply, hostile text
   ]);
   expect(await page.evaluate(() => document.body.dataset.owned)).toBeUndefined();
 });
+
+test.describe("the driver chat with the look layer on", () => {
+  test.use({ look: true });
+
+  async function ride(request: APIRequestContext, token: string) {
+    const placed = await request.post("/api/client", {
+      headers: { authorization: `Bearer ${token}` },
+      data: { action: "order", from: "A", fromLat: 42.5205, fromLng: 69.775, planId: 1, payment: "Naqd" },
+    });
+    expect(placed.ok()).toBe(true);
+    await control(request, "/test/order-status", { token, status: "Qabul qilindi" });
+  }
+
+  async function inRide(page: Page, request: APIRequestContext, name: string) {
+    const token = await newPassenger(request, name);
+    await seedStorage(page, { "divezaziz.lang": "en", "divezaziz.token": token });
+    await open(page);
+    await ride(request, token);
+    await poll(page);
+    return token;
+  }
+
+  test("a reply after a tall message lands fully above the quick replies", async ({ page, request }) => {
+    const token = await inRide(page, request, "Aziz");
+    for (let i = 1; i <= 14; i++)
+      await control(request, "/test/driver-message", { token, text: `Note ${i}` });
+    await poll(page);
+    await page.evaluate(() => openChat());
+    await page.clock.runFor(200);
+    await control(request, "/test/driver-message", {
+      token,
+      text: "I am at the gate by the big shop,\nthe grey one\nnext to the pharmacy\nand the bus stop",
+    });
+    await poll(page);
+    await page.clock.runFor(200);
+    await control(request, "/test/driver-message", { token, text: "Come out please" });
+    await poll(page);
+    await page.clock.runFor(200);
+    const last = page.locator("#chatList .bubble.them").last();
+    await expect(last.locator(".bt")).toHaveText("Come out please");
+    const reply = await last.boundingBox();
+    const quick = await page.locator("#quickReplies").boundingBox();
+    expect(reply && quick && reply.y + reply.height <= quick.y + 0.5).toBe(true);
+  });
+
+  test("sign-out leaves no draft for the next passenger on the phone", async ({ page, request }) => {
+    await inRide(page, request, "Aziz");
+    await page.evaluate(() => openChat());
+    await page.locator("#chatText").fill("Meet me at flat 12, code 4477");
+    await page.evaluate(() => signedOut());
+    const next = await newPassenger(request, "Dilnoza");
+    await ride(request, next);
+    await page.evaluate((tok) => {
+      state.token = tok;
+      return enter();
+    }, next);
+    await page.evaluate(() => openChat());
+    await expect(page.locator("#chat")).toHaveClass(/\bon\b/);
+    await expect(page.locator("#chatText")).toHaveValue("");
+  });
+});

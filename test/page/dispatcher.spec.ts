@@ -379,6 +379,46 @@ test.describe("the dispatcher chat's list and sending", () => {
     expect(await box.evaluate((b) => b.getBoundingClientRect().height)).toBe(one);
   });
 
+  test("a new reply is added after the drawn bubbles; one in between or a new language draws anew", async ({
+    page,
+  }) => {
+    let picture = two;
+    await scripted(page, () => ({ json: meWith(picture) }));
+    await openChat(page);
+    await expect(bubbles(page)).toHaveCount(5);
+    const mark = () =>
+      page.evaluate(() => {
+        for (const el of document.querySelectorAll("#dcList > *")) (el as HTMLElement).dataset.old = "1";
+      });
+    const fresh = () => page.locator("#dcList > :not([data-old])");
+    await mark();
+    // a reply on a new day: its separator and bubble alone are added
+    picture = [
+      two[0],
+      { ...two[1], messages: [...two[1].messages, msg("staff", "B3", "2026-12-26T07:00:00Z")] },
+    ];
+    await page.clock.runFor(POLL_MS);
+    await expect(bubbles(page)).toHaveCount(6);
+    await expect(fresh()).toHaveCount(2);
+    await expect(fresh().last()).toContainText("B3");
+    await expect(page.locator("#dcList .dc-day")).toHaveCount(3);
+    // a message older than the last one lands in between: the list is drawn anew, in order
+    await mark();
+    picture = [
+      { ...two[0], messages: [...two[0].messages, msg("user", "A0", "2026-12-24T07:00:00Z")] },
+      picture[1],
+    ];
+    await page.clock.runFor(POLL_MS);
+    await expect(bubbles(page)).toHaveCount(7);
+    await expect(page.locator("#dcList [data-old]")).toHaveCount(0);
+    await expect(bubbles(page).first()).toContainText("A0");
+    await mark();
+    await page.evaluate(() => localStorage.setItem("divezaziz.lang", "ru"));
+    await page.clock.runFor(CHAT_MS);
+    await expect(page.locator("#dcList .dc-hello")).toContainText("Здравствуйте");
+    await expect(page.locator("#dcList [data-old]")).toHaveCount(0);
+  });
+
   test("the list follows a new message at its end and stays put when scrolled up", async ({ page }) => {
     const many = (n: number) =>
       ticket(
@@ -394,11 +434,14 @@ test.describe("the dispatcher chat's list and sending", () => {
     const list = page.locator("#dcList");
     const gap = () => list.evaluate((l) => l.scrollHeight - l.scrollTop - l.clientHeight);
     await expect(bubbles(page)).toHaveCount(30);
+    // the list goes to its end with the frames that lay its new bubbles out
+    await page.clock.runFor(200);
     expect(await gap()).toBeLessThan(2);
 
     count = 31;
     await page.clock.runFor(POLL_MS);
     await expect(bubbles(page)).toHaveCount(31);
+    await page.clock.runFor(200);
     expect(await gap()).toBeLessThan(2);
 
     await list.evaluate((l) => {

@@ -292,6 +292,113 @@ test.describe("one chat", () => {
     expect(theirs.messages.map((m: DmMessage) => m.text)).toEqual(["Through the tunnel"]);
   });
 
+  test("a failed text stays through reopening and a reload, with its quote and mark, until sent", async ({
+    page,
+    request,
+  }) => {
+    const me = await person(request, "Aziz");
+    const bek = await person(request, "Bek");
+    const cem = await person(request, "Cem");
+    await say(request, bek, me, "Where are you?");
+    await chatWith(page, me, bek);
+    await page.click("#msMsgs .ms-b", { button: "right" });
+    await page.click('[data-act="reply"]');
+    await page.click("#msOnce");
+    const cut = await holdAction(page, "dm-send", "abort");
+    await page.fill("#msText", "In the tunnel, back soon");
+    await page.click("#msSend");
+    const failed = bubble(page, "In the tunnel, back soon");
+    await expect(failed).toHaveClass(/\bfailed\b/);
+    const look = async () => {
+      await expect(failed).toHaveClass(/\bfailed\b/);
+      await expect(failed.locator(".ms-q")).toContainText("Where are you?");
+      await expect(failed.locator(".ms-one")).toHaveCount(1);
+      await expect(page.locator("#msMsgs .ms-b")).toHaveCount(2);
+    };
+    await openChatOf(page, cem);
+    await expect(failed).toHaveCount(0);
+    await openChatOf(page, bek);
+    await look();
+    await page.reload();
+    await page.clock.runFor(1000);
+    await openChatOf(page, bek);
+    await look();
+    await cut.off();
+    await page.clock.runFor(3000);
+    await failed.click();
+    await expect(failed.locator(".ms-meta")).toHaveText(/ ✓$/);
+    const theirs = await post(request, bek.token, "dm-history", { id: me.id });
+    expect(theirs.messages.map((m: DmMessage) => [m.text, m.once === true, m.reply?.id ?? 0])).toEqual([
+      ["Where are you?", false, 0],
+      ["", true, theirs.messages[0].id],
+    ]);
+    await openChatOf(page, cem);
+    await openChatOf(page, bek);
+    await expect(page.locator("#msMsgs .ms-b.failed")).toHaveCount(0);
+    await expect(page.locator("#msMsgs .ms-b")).toHaveCount(2);
+  });
+
+  test("a failed text can be deleted on the phone, and sign-out drops what was kept", async ({
+    page,
+    request,
+  }) => {
+    const me = await person(request, "Aziz");
+    const bek = await person(request, "Bek");
+    await chatWith(page, me, bek);
+    await holdAction(page, "dm-send", "abort");
+    for (const text of ["First try", "Second try"]) {
+      await page.fill("#msText", text);
+      await page.click("#msSend");
+      await expect(bubble(page, text)).toHaveClass(/\bfailed\b/);
+    }
+    await bubble(page, "First try").click({ button: "right" });
+    await expect(page.locator('[data-act="reply"], [data-act="all"]')).toHaveCount(0);
+    await page.click('[data-act="me"]');
+    await expect(bubble(page, "First try")).toHaveCount(0);
+    await openChatOf(page, bek);
+    await expect(page.locator("#msMsgs .ms-b")).toHaveText([/Second try/]);
+    expect(await page.evaluate(() => localStorage.getItem("kelvu.dmUnsent"))).toContain("Second try");
+    await page.evaluate(() => signedOut());
+    expect(await page.evaluate(() => localStorage.getItem("kelvu.dmUnsent"))).toBeNull();
+  });
+
+  test("a block from the passenger's page or an unblock from the privacy list redraws the chat's foot", async ({
+    page,
+    request,
+  }) => {
+    const me = await person(request, "Aziz");
+    const bek = await person(request, "Bek");
+    await chatWith(page, me, bek);
+    await page.click("#msWho");
+    await expect(page.locator("#pfMore")).toBeVisible();
+    await page.click("#pfMore");
+    await page.click("#mmBlock");
+    await page.evaluate(() => appBack());
+    await expect(page.locator("#dm")).toHaveClass(/\bon\b/);
+    await expect(page.locator("#msFoot .ms-note")).toHaveText("You blocked this passenger · Unblock");
+    await expect(page.locator("#msText")).toHaveCount(0);
+    await page.evaluate(() => show("profile"));
+    await page.locator("#msPhone").click();
+    await page.locator("#pvBlocked").click();
+    await page.locator("#pbList .ms-row").click();
+    await expect(page.locator("#pbList")).toHaveText("None");
+    await page.evaluate(() => closeModal());
+    await openChatOf(page, bek);
+    await expect(page.locator("#msFoot .ms-note")).toHaveCount(0);
+  });
+
+  test("the view-once toggle wears the look layer's ring while off, none while on", async ({
+    page,
+    request,
+  }) => {
+    await chatWith(page, await person(request, "Aziz"), await person(request, "Bek"));
+    const ring = () => page.locator("#msOnce").evaluate((b) => getComputedStyle(b).boxShadow);
+    expect(await ring()).toMatch(/ 0px 0px 0px 2px inset$/);
+    await page.click("#msOnce");
+    await expect(page.locator("#msOnce")).toHaveClass(/\bon\b/);
+    expect(await ring()).toBe("none");
+  });
+
   test("a send answer that comes after another chat was opened leaves that chat alone", async ({
     page,
     request,

@@ -55,7 +55,7 @@ test.describe("the profile editor", () => {
     { sent: number; open: boolean; name: string; toast?: string },
   ][] = [
     ["the name unchanged", " Aziz ", null, { sent: 0, open: false, name: "Aziz" }],
-    ["the name emptied", "   ", null, { sent: 0, open: false, name: "Aziz" }],
+    ["the name emptied", "   ", null, { sent: 0, open: true, name: "Aziz", toast: "Ismingizni kiriting" }],
     [
       "a new name",
       "  Dana <b>  ",
@@ -99,6 +99,24 @@ test.describe("the profile editor", () => {
       expect(actions(sent, "profile")).toHaveLength(want.sent);
     });
   }
+
+  test("back closes the colour sheet, then the editor, and leaves the screen under them", async ({
+    page,
+  }) => {
+    await settings(page);
+    await openEditor(page);
+    await page.locator("#pfColors").click();
+    await expect(page.locator("#pcSheet")).toBeVisible();
+    await page.evaluate(() => appBack());
+    await expect(page.locator("#pcSheet")).toHaveCount(0);
+    await expect(page.locator("#pfEditor")).toBeVisible();
+    await page.evaluate(() => appBack());
+    await page.clock.runFor(CLOSE_MS);
+    await expect(page.locator("#pfEditor")).toHaveCount(0);
+    await expect(page.locator("#profile")).toHaveClass(/\bon\b/);
+    await page.evaluate(() => appBack());
+    await expect(page.locator("#main")).toHaveClass(/\bon\b/);
+  });
 
   test("opened twice builds one editor, filled from the passenger and the rows it leads to", async ({
     page,

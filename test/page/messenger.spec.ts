@@ -229,7 +229,7 @@ test("the unread badge caps at 99+ on a chats tab, not on the settings row, and 
 // the Android rows stand only while no tab bar holds a chats tab, and the look layer's bars do
 test.describe("rows the look layer's tabs replace", () => {
   test.use({ look: false });
-  test("the settings rows: their order, the Android rows' count, and their removal once a chats tab exists", async ({
+  test("the settings rows: their order, the Android rows' count, and the chats row's removal once a chats tab exists", async ({
     page,
   }) => {
     await scripted(page, {}, ME({ username: "aziz", unread: 100, bio: "1234567890123456789" }));
@@ -259,8 +259,10 @@ test.describe("rows the look layer's tabs replace", () => {
       document.body.appendChild(nav);
       applyMe({ client: {}, chat: { username: "aziz", bio: "123456789012345678" } });
     });
-    for (const id of ["msAndroidContacts", "msAndroid", "msAndroidCalls"])
-      await expect(page.locator(`#${id}`)).toHaveCount(0);
+    await expect(page.locator("#msAndroid")).toHaveCount(0);
+    // nothing else leads to the call list and the contacts
+    for (const id of ["msAndroidContacts", "msAndroidCalls"])
+      await expect(page.locator(`#${id}`)).toHaveCount(1);
     await expect(page.locator("#msBioVal")).toHaveText("123456789012345678");
     // the rows open their screens through the core's tab handling
   });
@@ -276,6 +278,27 @@ test.describe("rows the look layer's tabs replace", () => {
     await expect(page.locator("#chats")).toHaveClass(/\bon\b/);
     expect(await page.evaluate(() => backStack.length)).toBe(0);
   });
+});
+
+test("with the look layer's chats tab, settings still lead to the call list and the contacts", async ({
+  page,
+}) => {
+  await scripted(page);
+  const tab = (go: string) => page.locator(`#main [data-nav] [data-go="${go}"]`);
+  await tab("chats").click();
+  await expect(page.locator("#chats")).toHaveClass(/\bon\b/);
+  for (const [row, screen] of [
+    ["msAndroidCalls", "calls"],
+    ["msAndroidContacts", "contacts"],
+  ]) {
+    await page.locator('.screen.on [data-nav] [data-go="profile"]').click();
+    await expect(page.locator("#profile")).toHaveClass(/\bon\b/);
+    await expect(page.locator("#msAndroid")).toHaveCount(0);
+    // in the group under "My profile", with its square icon
+    await expect(page.locator(`.pf-me #${row} .ic.sq`)).toBeVisible();
+    await page.locator(`#${row}`).click();
+    await expect(page.locator(`#${screen}`)).toHaveClass(/\bon\b/);
+  }
 });
 
 test.describe("the empty chat list", () => {

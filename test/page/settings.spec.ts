@@ -74,7 +74,8 @@ test.describe("the settings groups", () => {
       "prof-head",
       "stats",
       "pf-acts: pfPhoto pfEdit2",
-      "pf-me: pfMine",
+      // the messenger's call list and contacts rows, kept beside the chats tab
+      "pf-me: pfMine msAndroidContacts msAndroidCalls",
       LIST,
       ...GROUPS_AFTER,
       "driver: mDriver",

@@ -96,9 +96,11 @@ test.describe("with the shell's version", () => {
     await expect(box(page)).toHaveCount(1);
     await page.screenshot({ path: "/tmp/bonus/update-mandatory-uz.png" });
 
-    await page.locator("#upInstall").click();
+    await page.locator("#upInstall").dblclick();
     const url = release(page, 20).url;
+    // one install at a time, however quick the taps
     expect(await bridgeCalls(page, "installUpdate")).toEqual([["installUpdate", url, SHA]]);
+    await expect(page.locator("#upInstall")).toBeDisabled();
     await expect(box(page).locator(".up-state")).toHaveText("Yangilanish yuklanmoqda…");
     // a later check of the same release leaves the window as it is
     await page.clock.runFor(30 * MIN);
@@ -118,9 +120,10 @@ test.describe("with the shell's version", () => {
     await page.evaluate(() => onUpdateResume());
     expect((await bridgeCalls(page, "installUpdate")).length).toBe(2);
     await expect(box(page).locator(".up-state")).toHaveText("Yangilanish yuklanmoqda…");
-    // the wait is over: another resume within the period does nothing
+    // the wait is over: another resume within the period installs nothing, and the window may try again
     await page.evaluate(() => onUpdateResume());
     expect((await bridgeCalls(page, "installUpdate")).length).toBe(2);
+    await expect(page.locator("#upInstall")).toBeEnabled();
   });
 
   for (const [name, over] of [

@@ -277,6 +277,28 @@ test.describe("voice messages", () => {
     expect(own[1]).toBe(own[0]);
   });
 
+  test("the other side's view-once voice message shows its progress and turns opened only at its end", async ({
+    page,
+    request,
+  }) => {
+    const { me, bek } = await pair(page, request);
+    await asPerson(request, bek.token, "dm-send-voice", {
+      id: me.id,
+      audio: wav(2.5),
+      seconds: 2.5,
+      once: true,
+    });
+    await page.clock.runFor(1000);
+    const theirs = page.locator("#msMsgs .ms-b:not(.mine)");
+    await theirs.locator(".ms-play").click();
+    await expect(theirs.locator(".ms-play svg rect")).not.toHaveCount(0); // the pause icon: it plays
+    // the open chat's checks meanwhile bring the server's mark that it was opened
+    for (let i = 0; i < 3; i++) await page.clock.runFor(1000);
+    await expect(theirs.locator(".ms-bars i.on").first()).toBeVisible();
+    await expect(theirs.locator(".ms-oncel.done")).toHaveCount(0);
+    await expect(theirs.locator(".ms-oncel.done")).toHaveText("1Opened", { timeout: 6000 });
+  });
+
   test("an audio address off the endpoint's origin never reaches the player", async ({ page, request }) => {
     const { me, bek } = await pair(page, request);
     await asPerson(request, bek.token, "dm-send-voice", {

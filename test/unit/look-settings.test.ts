@@ -89,7 +89,8 @@ describe("the dispatcher conversation", () => {
   });
 
   it("names the month itself where the engine has no month names for Uzbek or Kazakh", () => {
-    const local = new Date(2026, 11, 26, 7, 5).toISOString();
+    // a day of its own: day texts are kept once read, and this one must come from the bare engine
+    const local = new Date(2025, 11, 26, 7, 5).toISOString();
     const bare = vi.spyOn(Intl.DateTimeFormat.prototype, "formatToParts").mockReturnValue([
       { type: "month", value: "M12" },
       { type: "literal", value: " " },

@@ -5,6 +5,7 @@ import { accountFigure } from "./account";
 import { alertsFigure } from "./alerts";
 import { applyMeFigure } from "./apply-me";
 import { chatFigure } from "./chat";
+import { dispatcherFigure } from "./dispatcher";
 import { dmFigure } from "./dm";
 import { mapDrag } from "./drag";
 import { familyFigure } from "./family";
@@ -30,6 +31,7 @@ export const FIGURES: Figure[] = [
   accountFigure,
   messengerFigure,
   supportFigure,
+  dispatcherFigure,
   chatFigure,
   dmFigure,
   lookFigure,
