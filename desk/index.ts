@@ -1,13 +1,17 @@
 // The desk page: wires each panel.
 import * as calls from "./calls";
+import { wireDocs } from "./docs";
 import { wireNotices } from "./notices";
 import * as orders from "./orders";
+import { wirePeople } from "./people";
 import { wireReleases } from "./releases";
 import { wireSupport } from "./support";
 import { wireTopups } from "./topups";
 import { wireWeather } from "./weather";
 
 wireTopups();
+wirePeople();
+wireDocs();
 wireWeather();
 wireNotices();
 wireSupport();

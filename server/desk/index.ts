@@ -6,8 +6,10 @@ import { isLoopback, readBody, sendJson } from "../http";
 import { serveStatic } from "../static";
 import { type Body, FieldError, isRecord, str } from "../validate";
 import { DESK_CALLS } from "./calls";
+import { DOC_DESK } from "./docs";
 import { NOTICE_DESK } from "./notices";
 import { DESK_ORDERS } from "./orders";
+import { PEOPLE_DESK } from "./people";
 import { RELEASE_DESK } from "./releases";
 import { SUPPORT_DESK } from "./support";
 import { TOPUP_DESK } from "./topups";
@@ -25,6 +27,8 @@ export const DESK_ACTIONS: ReadonlyMap<string, DeskAction> = new Map([
   ...RELEASE_DESK,
   ...DESK_ORDERS,
   ...DESK_CALLS,
+  ...PEOPLE_DESK,
+  ...DOC_DESK,
 ]);
 
 const LOOPBACK_HOST = /^(?:127\.0\.0\.1|localhost|\[::1\])(?::\d{1,5})?$/i;
