@@ -252,9 +252,10 @@ export function grouped(n: number): string {
 
 /** The error text of a code in the language, else in Uzbek, else the general one; {min} and {max} filled. */
 export function errText(l: unknown, err: unknown, limits: Limits): string {
-  const key = typeof err === "string" && Object.hasOwn(ERRORS, err) ? err : "invalid";
-  const row = ERRORS[key];
-  return fill(row[LANG_AT[code(l)]] || row[0], { min: grouped(limits.min), max: grouped(limits.max) });
+  // a code the table lacks reads the same in every language: the Uzbek general text
+  const listed = typeof err === "string" && Object.hasOwn(ERRORS, err);
+  const text = listed ? ERRORS[err][LANG_AT[code(l)]] : ERRORS.invalid[0];
+  return fill(text, { min: grouped(limits.min), max: grouped(limits.max) });
 }
 
 /** A YYYY-MM-DD date as 08.03.2000, or 08/03/2000 in English; "" for an empty or wrong date. */
