@@ -4,7 +4,7 @@ import { docsOf, textsFor } from "./lib";
 import { drawDocs } from "./screen";
 
 const DOC_ICON =
-  '<span class="ic ds-ic"><svg viewBox="0 0 24 24" width="18" height="18" aria-hidden="true"><path d="M7 3.5h7l4 4v12a1 1 0 0 1-1 1H7a1 1 0 0 1-1-1v-15a1 1 0 0 1 1-1z" fill="none" stroke="#fff" stroke-width="1.8" stroke-linejoin="round"/><path d="M9 12h6M9 15.5h6" stroke="#fff" stroke-width="1.8" stroke-linecap="round"/></svg></span>';
+  '<span class="ic sq ds-ic"><svg viewBox="0 0 24 24" width="18" height="18" aria-hidden="true"><path d="M7 3.5h7l4 4v12a1 1 0 0 1-1 1H7a1 1 0 0 1-1-1v-15a1 1 0 0 1 1-1z" fill="none" stroke="#fff" stroke-width="1.8" stroke-linejoin="round"/><path d="M9 12h6M9 15.5h6" stroke="#fff" stroke-width="1.8" stroke-linecap="round"/></svg></span>';
 
 let painted = "";
 
