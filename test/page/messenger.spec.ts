@@ -238,13 +238,18 @@ test.describe("rows the look layer's tabs replace", () => {
       page.evaluate(() =>
         [...(document.getElementById("mName")?.parentElement?.children ?? [])].map((e) => e.id),
       );
-    expect((await ids()).slice(0, 8)).toEqual([
+    // the people layer's rows stand right under the name row, before the messenger's
+    expect((await ids()).slice(0, 12)).toEqual([
       "msAndroidContacts",
       "msAndroid",
       "msAndroidCalls",
       "mName",
+      "ppBday",
+      "ppTransfer",
+      "ppPhone",
       "msUser",
       "msBio",
+      "msDocs",
       "msPhone",
       "msMyProfile",
     ]);
