@@ -417,6 +417,8 @@ test.describe("the birthday", () => {
     await page.addInitScript(() => {
       const w = window as any;
       w.__plays = 0;
+      w.__buzz = [];
+      Object.defineProperty(navigator, "vibrate", { value: (p: number[]) => w.__buzz.push(p) > 0 });
       HTMLMediaElement.prototype.play = () => {
         w.__plays += 1;
         return w.__plays === 1
@@ -437,6 +439,7 @@ test.describe("the birthday", () => {
     await expect(page.locator("#bdayWow .bday-h")).toHaveText("Tug‘ilgan kuningiz bilan, Aziz!");
     await expect(page.locator("#bdayWow .bday-sum")).toHaveText("+1 000 ₸");
     await expect(page.locator("#bdayWow .bday-c")).toHaveCount(60);
+    expect(await page.evaluate(() => (window as any).__buzz)).toEqual([[80, 60, 80, 60, 200]]);
     await expect(page.locator("#bdayListen")).toBeVisible();
     await page.evaluate(() => refresh());
     await page.evaluate(() => refresh());
