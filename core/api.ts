@@ -8,7 +8,7 @@ const SIGN_IN = ["sms-send", "sms-verify"];
 export const API_TIMEOUT_MS = 20000;
 /** Actions that upload a file as a data URL get longer: a 12 MB song on a slow network. */
 export const UPLOAD_TIMEOUT_MS = 120000;
-const UPLOADS = ["dm-send-voice", "music-add"];
+const UPLOADS = ["dm-send-voice", "music-add", "doc-photo"];
 
 globalThis.pollTimer = null;
 

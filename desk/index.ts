@@ -1,8 +1,10 @@
 // The desk page: wires each panel.
 import { wireAlerts } from "./alerts";
 import * as calls from "./calls";
+import { wireDocs } from "./docs";
 import { wireNotices } from "./notices";
 import * as orders from "./orders";
+import { wirePeople } from "./people";
 import { wireReleases } from "./releases";
 import { wireSafety } from "./safety";
 import { wireSupport } from "./support";
@@ -10,6 +12,8 @@ import { wireTopups } from "./topups";
 import { wireWeather } from "./weather";
 
 wireTopups();
+wirePeople();
+wireDocs();
 wireWeather();
 wireNotices();
 wireAlerts();

@@ -1,8 +1,10 @@
 // Every feature endpoint on the shared frame (server/feature.ts) and the features' test controls, one
 // line a feature.
 import { ALERT_CONTROLS, ALERTS_ROUTE } from "./alerts";
+import { DOC_CONTROLS } from "./docs/index";
 import { FAMILY_CONTROLS } from "./family/controls";
 import type { FeatureRoute } from "./feature";
+import { PEOPLE_CONTROLS } from "./people/index";
 import { SAFETY_CONTROLS } from "./safety/controls";
 import { SAFETY_ROUTES } from "./safety/routes";
 import type { Control } from "./test-controls";
@@ -18,4 +20,6 @@ export const FEATURE_CONTROLS: [string, Control][] = [
   ...ALERT_CONTROLS,
   ...FAMILY_CONTROLS,
   ...SAFETY_CONTROLS,
+  ...PEOPLE_CONTROLS,
+  ...DOC_CONTROLS,
 ];

@@ -11,6 +11,8 @@ export const UPLOAD_LIMITS: ReadonlyMap<string, number> = new Map([
   ["dm-contact-save", 128 * 1024],
   ["dm-send-voice", 17 * 1024 * 1024],
   ["music-add", 17 * 1024 * 1024],
+  // an ID card side, shrunk on the phone
+  ["doc-photo", 1536 * 1024],
 ]);
 export const MAX_UPLOAD = Math.max(BODY_LIMIT, ...UPLOAD_LIMITS.values());
 

@@ -1,16 +1,6 @@
 // Operations of later parts of the page. The core calls them through their global name only when they
 // exist (globalThis.name?.(...)), so each is optional until its part is built.
 
-/** What the balance-transfer dialog may be opened with; every field is optional. */
-interface TransferPrefill {
-  only?: "bonus" | "balance";
-  asset?: string;
-  to?: string;
-  amount?: string;
-  title?: string;
-}
-declare var openTransfer: ((prefill: TransferPrefill) => void) | undefined;
-
 /** The stories layer: draws its row into the chat list's stories slot. */
 declare var KelvuStories: { render?: (slot: HTMLElement) => void } | undefined;
 

@@ -247,9 +247,9 @@ interface MeAnswer {
   wallet?: Wallet;
   incomingCall?: IncomingCall | null;
   chat?: ChatSummary;
-  documents?: Record<string, unknown>;
+  documents?: IdDocuments;
   intercity?: Record<string, unknown>;
-  profile?: Record<string, unknown>;
+  profile?: ProfileExtras;
   cancelFee?: { charged?: number };
 }
 

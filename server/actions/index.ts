@@ -1,7 +1,9 @@
 // Every action of the passenger endpoint, by the name the page sends.
 import type { ActionHandler } from "../action";
+import { DOC_ACTIONS } from "../docs/index";
 import { FAMILY_ACTIONS } from "../family/actions";
 import { MESSENGER_ACTIONS } from "../messenger/actions";
+import { PEOPLE_ACTIONS } from "../people/index";
 import { womenAware } from "../safety/order";
 import { accountDelete } from "./account-delete";
 import { cancel } from "./cancel";
@@ -47,6 +49,8 @@ export const ACTIONS: ReadonlyMap<string, ActionHandler> = new Map([
   ["wallet-topup", walletTopup],
   ["support-send", supportSend],
   ...MESSENGER_ACTIONS,
+  ...PEOPLE_ACTIONS,
+  ...DOC_ACTIONS,
   ["photo", photo],
   ["account-delete", accountDelete],
   ["chat-send", chatSend],

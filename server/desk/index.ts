@@ -7,8 +7,10 @@ import { serveStatic } from "../static";
 import { type Body, FieldError, isRecord, str } from "../validate";
 import { ALERT_DESK } from "./alerts";
 import { DESK_CALLS } from "./calls";
+import { DOC_DESK } from "./docs";
 import { NOTICE_DESK } from "./notices";
 import { DESK_ORDERS } from "./orders";
+import { PEOPLE_DESK } from "./people";
 import { RELEASE_DESK } from "./releases";
 import { SAFETY_DESK } from "./safety";
 import { SUPPORT_DESK } from "./support";
@@ -29,6 +31,8 @@ export const DESK_ACTIONS: ReadonlyMap<string, DeskAction> = new Map([
   ...DESK_CALLS,
   ...ALERT_DESK,
   ...SAFETY_DESK,
+  ...PEOPLE_DESK,
+  ...DOC_DESK,
 ]);
 
 const LOOPBACK_HOST = /^(?:127\.0\.0\.1|localhost|\[::1\])(?::\d{1,5})?$/i;

@@ -1,6 +1,7 @@
 import {
   actions,
   bridgeCalls,
+  dropScript,
   expect,
   newPassenger,
   open,
@@ -102,6 +103,7 @@ test.describe("bonus screen", () => {
   });
 
   test("sharing bonus opens the transfer dialog when the extensions offer it", async ({ page }) => {
+    await dropScript(page, "people.js");
     await start(page);
     await page.evaluate(() => show("bonus"));
     await page.locator("#bnShare").click();

@@ -144,6 +144,7 @@ test.describe("the profile editor", () => {
     await settings(page);
     await openEditor(page);
     await expect(page.locator("#pfUser .val")).toHaveText("Belgilanmagan");
+    await page.evaluate(() => $("ppBday")?.remove());
     await page.locator("#pfBday").click();
     await expect(toast(page)).toHaveText("Tez orada");
     await expect(page.locator("#pfEditor")).toBeVisible();

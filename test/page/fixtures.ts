@@ -131,6 +131,11 @@ export const test = base.extend<Fixtures>({
 export type { APIRequestContext, Page };
 export { expect };
 
+/** A page script answered empty, as the `look` option does the look layer: for tests of what stands without it. */
+export async function dropScript(page: Page, out: string): Promise<void> {
+  await page.route(`**/${out}`, (route) => route.fulfill({ contentType: "text/javascript", body: "" }));
+}
+
 /** The calls the fake bridge recorded, as [method, ...args]. */
 export function bridgeCalls(page: Page, method?: string): Promise<unknown[][]> {
   return page.evaluate(

@@ -238,15 +238,19 @@ test.describe("rows the look layer's tabs replace", () => {
       page.evaluate(() =>
         [...(document.getElementById("mName")?.parentElement?.children ?? [])].map((e) => e.id),
       );
-    // the family layer's row stands right after the name row, before the messenger's
-    expect((await ids()).slice(0, 9)).toEqual([
+    // the family row stands right after the name row, then the people layer's rows, before the messenger's
+    expect((await ids()).slice(0, 13)).toEqual([
       "msAndroidContacts",
       "msAndroid",
       "msAndroidCalls",
       "mName",
       "fmRow",
+      "ppBday",
+      "ppTransfer",
+      "ppPhone",
       "msUser",
       "msBio",
+      "msDocs",
       "msPhone",
       "msMyProfile",
     ]);

@@ -2,6 +2,7 @@
 import {
   type APIRequestContext,
   actions,
+  dropScript,
   expect,
   newPassenger,
   open,
@@ -146,6 +147,8 @@ test.describe("the own page", () => {
     test(`edit and change number ${withNeighbours ? "use" : "go on without"} the editor and the phone row`, async ({
       page,
     }) => {
+      // the phone row stands in for the people layer's, which has its own tests
+      await dropScript(page, "people.js");
       await scripted(page, {
         "dm-me": () => ({ json: { ok: true, profile: { ...ME, username: "aziz_k" } } }),
       });

@@ -1,6 +1,7 @@
 import {
   actions,
   bridgeCalls,
+  dropScript,
   expect,
   FULL_BRIDGE,
   newPassenger,
@@ -118,6 +119,8 @@ test.describe("profile head and rows", () => {
   });
 
   test("a wrapper's row after mName stays in place across redraws", async ({ page }) => {
+    // the people layer makes its own rows under mName anew at each drawing
+    await dropScript(page, "people.js");
     await start(page);
     await page.evaluate(() => {
       const prev = renderProfile;

@@ -268,6 +268,8 @@ test.describe("page", () => {
       "promo",
       "chat",
       "support",
+      // added by the documents layer
+      "docsScreen",
       // added by the look layer
       "dispChat",
       "aboutApp",

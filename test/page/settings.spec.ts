@@ -62,7 +62,7 @@ function insertRow(page: Page, id: string, after: string) {
 
 const GROUPS_AFTER = ["pf-set: mLang [mFxSound] mVoice wmFxRow mNotices", "pf-help: mSupport"];
 const LIST =
-  "list: goTrips goPlaces [mName] fmRow [msUser] [msBio] msPhone [msMyProfile] [mPay] [mSafety] mAlerts";
+  "list: goTrips goPlaces [mName] fmRow [ppBday] [ppTransfer] [ppPhone] [msUser] [msBio] msDocs msPhone [msMyProfile] [mPay] [mSafety] mAlerts";
 
 test.describe("the settings groups", () => {
   test("the rows stand in their groups after two passes, rows of later layers included", async ({ page }) => {

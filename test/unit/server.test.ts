@@ -254,6 +254,8 @@ describe("me and logout", () => {
         "wallet",
         "chat",
         "incomingCall",
+        "profile",
+        "documents",
       ].sort(),
     );
     expect(data).toMatchObject({

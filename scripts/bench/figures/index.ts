@@ -15,6 +15,7 @@ import { load } from "./load";
 import { lookFigure } from "./look";
 import { messengerFigure } from "./messenger";
 import { musicLinkFigure } from "./music-link";
+import { profileExtrasFigure } from "./profile-extras";
 import { rideChatFigure } from "./ride-chat";
 import { rideKaspiFigure } from "./ride-kaspi";
 import { size } from "./size";
@@ -42,5 +43,6 @@ export const FIGURES: Figure[] = [
   alertsFigure,
   familyFigure,
   gamifyFigure,
+  profileExtrasFigure,
   heap,
 ];
