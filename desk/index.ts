@@ -1,5 +1,6 @@
 // The desk page: wires each panel.
 import * as calls from "./calls";
+import { wireIntercity } from "./intercity";
 import { wireNotices } from "./notices";
 import * as orders from "./orders";
 import { wireReleases } from "./releases";
@@ -14,3 +15,4 @@ wireSupport();
 wireReleases();
 calls.wire();
 orders.wire();
+wireIntercity();

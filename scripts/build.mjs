@@ -22,8 +22,10 @@ export const PAGE_SCRIPTS = [
   { entry: "messenger/index.ts", out: "messenger.js" },
   { entry: "stories/index.ts", out: "stories.js" },
   { entry: "music-link/index.ts", out: "music-link.js" },
+  { entry: "extensions/intercity/index.ts", out: "intercity.js" },
   { entry: "extensions/ride-kaspi/index.ts", out: "ride-kaspi.js" },
   { entry: "extensions/ride-chat/index.ts", out: "ride-chat.js" },
+  { entry: "extensions/smart-suggest/index.ts", out: "smart-suggest.js" },
   { entry: "core/loader.ts", out: "loader.js" },
   { entry: "look/index.ts", out: "motion.js", tag: false },
   // live video is built but the page does not load it
@@ -54,6 +56,7 @@ const define = {
   __IG_INBOX__: setting("YEQ_IG_INBOX", "https://www.instagram.com/direct/inbox/"),
   __MUSIC_BOT_URL__: setting("YEQ_MUSIC_BOT_URL", "https://t.me/kelvumusicbot"),
   __MUSIC_BOT__: setting("YEQ_MUSIC_BOT", "@kelvumusicbot"),
+  __TG_BOT__: setting("YEQ_TG_BOT", "@yeqtaxibot"),
   __LOGO_LETTER__: setting("YEQ_LOGO_LETTER", "Y"),
   // stories ship switched off; tests bundle a copy with it on (scriptOptions)
   __STORIES_ON__: "false",

@@ -1,10 +1,11 @@
 import { type ActionHandler, ok, refuse, signedIn } from "../action";
+import { intercityOrder } from "../intercity/order";
 import { DAY_LIMIT, dayKey, placeOrder } from "../orders/dispatch";
 import { textOf } from "../orders/fields";
 import { latOf, lngOf, type Point, roadKm } from "../orders/geo";
 import { checkPromo } from "../orders/promos";
 import { fareOf, pendingFee, type Tariff, tariffById } from "../orders/tariffs";
-import { type Body, FieldError, num, optNum, optStr } from "../validate";
+import { type Body, FieldError, num, optBool, optNum, optStr } from "../validate";
 import { meAnswer } from "../world";
 
 const PAYMENTS: readonly string[] = ["Naqd", "Kaspi QR", "Karta", "Balans"] satisfies PaymentMethod[];
@@ -23,6 +24,7 @@ interface OrderRequest {
   entrance: string;
   promo: string;
   useBonus: boolean;
+  womenOnly: boolean;
 }
 
 function readOrder(body: Body): OrderRequest {
@@ -53,6 +55,7 @@ function readOrder(body: Body): OrderRequest {
     entrance,
     promo,
     useBonus: bonus === "1",
+    womenOnly: optBool(body, "womenOnly") === true,
   };
 }
 
@@ -66,6 +69,7 @@ function usableBonus(bonus: BonusInfo, fare: number): number {
 export const order: ActionHandler = {
   session: true,
   run(ctx) {
+    if (ctx.body.kind === "intercity") return intercityOrder(ctx);
     const p = signedIn(ctx);
     const req = readOrder(ctx.body);
     const { world } = ctx;
@@ -93,7 +97,7 @@ export const order: ActionHandler = {
       if (balance < price) return refuse("low-balance", { need: price, balance });
     }
 
-    placeOrder(world, p, now, {
+    const ride = placeOrder(world, p, now, {
       from: req.from,
       pickup: req.pickup,
       to: req.to,
@@ -108,6 +112,8 @@ export const order: ActionHandler = {
       note: req.note,
       entrance: req.entrance,
     });
+    // kept for the dispatch of women drivers
+    if (req.womenOnly) ride.order.womenOnly = true;
     return ok(meAnswer(world, p, now));
   },
 };

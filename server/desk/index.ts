@@ -6,6 +6,7 @@ import { isLoopback, readBody, sendJson } from "../http";
 import { serveStatic } from "../static";
 import { type Body, FieldError, isRecord, str } from "../validate";
 import { DESK_CALLS } from "./calls";
+import { INTERCITY_DESK } from "./intercity";
 import { NOTICE_DESK } from "./notices";
 import { DESK_ORDERS } from "./orders";
 import { RELEASE_DESK } from "./releases";
@@ -25,6 +26,7 @@ export const DESK_ACTIONS: ReadonlyMap<string, DeskAction> = new Map([
   ...RELEASE_DESK,
   ...DESK_ORDERS,
   ...DESK_CALLS,
+  ...INTERCITY_DESK,
 ]);
 
 const LOOPBACK_HOST = /^(?:127\.0\.0\.1|localhost|\[::1\])(?::\d{1,5})?$/i;

@@ -43,6 +43,8 @@ export interface Ride {
   entrance: string;
   /** The driver has written that he is at the pickup. */
   greeted: boolean;
+  /** A later booking: nobody searches for it before this time (ms). */
+  holdUntil?: number;
   /** Test control: the driver's Kaspi number and link in place of the demo driver's (null: none). */
   kaspiSet?: { kaspi?: string | null; kaspiLink?: string | null };
 }
