@@ -1,12 +1,4 @@
-import {
-  type APIRequestContext,
-  expect,
-  newPassenger,
-  open,
-  type Page,
-  seedStorage,
-  test,
-} from "./fixtures";
+import { type APIRequestContext, expect, newPassenger, open, type Page, seedStorage, test } from "./fixtures";
 import { expectQuiet } from "./quiet";
 
 // Intercity booking against the stand-in (dispatch frozen: the test controls move an order), the
@@ -62,7 +54,10 @@ function pinPoint(page: Page): Promise<{ lat: number; lng: number }> {
   return page.evaluate(() => {
     const tip = document.querySelector("#pin .tip")!.getBoundingClientRect();
     const box = map.getContainer().getBoundingClientRect();
-    const p = map.containerPointToLatLng([tip.left + tip.width / 2 - box.left, tip.top + tip.height / 2 - box.top]);
+    const p = map.containerPointToLatLng([
+      tip.left + tip.width / 2 - box.left,
+      tip.top + tip.height / 2 - box.top,
+    ]);
     return { lat: p.lat, lng: p.lng };
   });
 }
@@ -73,7 +68,10 @@ const metres = (a: { lat: number; lng: number }, b: { lat: number; lng: number }
 const toast = (page: Page) => page.locator("#toast");
 
 test.describe("booking", () => {
-  test("now: the request, the search sheet, a driver taking it; the route and seats stay", async ({ page, request }) => {
+  test("now: the request, the search sheet, a driver taking it; the route and seats stay", async ({
+    page,
+    request,
+  }) => {
     const token = await onScreen(page, request);
     await expect(page.locator(".ic-head h1")).toHaveText("Shahardan shaharga");
     await expect(page.locator("[data-town=from]")).toHaveText("Aqjol");
@@ -111,7 +109,10 @@ test.describe("booking", () => {
     await expect(page.locator("#icNote")).toHaveValue("");
   });
 
-  test("the look layer's tab shows the screen painted, with routes that came since", async ({ page, request }) => {
+  test("the look layer's tab shows the screen painted, with routes that came since", async ({
+    page,
+    request,
+  }) => {
     await signedIn(page, request, "ru");
     const tab = page.locator("#main [data-nav] [data-go=intercity]");
     await tab.click();
@@ -139,11 +140,12 @@ test.describe("booking", () => {
     const bodies = await answerOrders(page, { ok: false, error: "field", field: "departAt" }, 400);
     await page.locator("[data-when=later]").click();
     const at = page.locator("#icAt");
-    const ahead = (ms: number) => page.evaluate((d) => {
-      const t = new Date(Date.now() + d);
-      const p = (n: number) => String(n).padStart(2, "0");
-      return `${t.getFullYear()}-${p(t.getMonth() + 1)}-${p(t.getDate())}T${p(t.getHours())}:${p(t.getMinutes())}`;
-    }, ms);
+    const ahead = (ms: number) =>
+      page.evaluate((d) => {
+        const t = new Date(Date.now() + d);
+        const p = (n: number) => String(n).padStart(2, "0");
+        return `${t.getFullYear()}-${p(t.getMonth() + 1)}-${p(t.getDate())}T${p(t.getHours())}:${p(t.getMinutes())}`;
+      }, ms);
     // first time later: an hour ahead
     await expect(at).toHaveValue(await ahead(60 * 60_000));
     expect(await at.getAttribute("min")).toBe(await ahead(15 * 60_000));
@@ -235,7 +237,9 @@ test.describe("booking", () => {
     });
     await page.locator("#icBook").click();
     await expect.poll(() => placed).toBe(true);
-    expect((await request.post("/test/order-status", { data: { token, status: "Qabul qilindi" } })).ok()).toBe(true);
+    expect(
+      (await request.post("/test/order-status", { data: { token, status: "Qabul qilindi" } })).ok(),
+    ).toBe(true);
     await page.evaluate(() => refresh());
     const status = () => page.evaluate(() => state.me?.active?.status);
     await expect.poll(status).toBe("Qabul qilindi");
@@ -276,7 +280,10 @@ test.describe("booking", () => {
 });
 
 test.describe("town sheet", () => {
-  test("the destinations of a town with three routes, prices and the tick; the search", async ({ page, request }) => {
+  test("the destinations of a town with three routes, prices and the tick; the search", async ({
+    page,
+    request,
+  }) => {
     await onScreen(page, request, "ru");
     await page.locator("[data-town=to]").click();
     const rows = page.locator("#icSheet .ic-row");
@@ -391,7 +398,9 @@ test.describe("drop-off on the map", () => {
     const bodies = await answerOrders(page, { ok: false, error: "day-limit" });
     await page.locator("#icBook").click();
     await expect.poll(() => bodies.length).toBe(1);
-    expect(metres({ lat: bodies[0].fromLat as number, lng: bodies[0].fromLng as number }, under)).toBeLessThan(2);
+    expect(
+      metres({ lat: bodies[0].fromLat as number, lng: bodies[0].fromLng as number }, under),
+    ).toBeLessThan(2);
     expect(bodies[0].from).toBe(await page.locator("#icFrom").textContent());
   });
 });
