@@ -109,7 +109,15 @@ test.describe("the settings groups", () => {
     await page.route("**/api/smart-suggest/me", (route) =>
       route.fulfill({
         contentType: "application/json",
-        body: JSON.stringify({ ok: true, enabled: true, ask: {}, whatsapp: true, telegram: false, consent: {}, places: [] }),
+        body: JSON.stringify({
+          ok: true,
+          enabled: true,
+          ask: {},
+          whatsapp: true,
+          telegram: false,
+          consent: {},
+          places: [],
+        }),
       }),
     );
     await settings(page);
