@@ -7,6 +7,7 @@ import { chatFigure } from "./chat";
 import { dmFigure } from "./dm";
 import { mapDrag } from "./drag";
 import { heap } from "./heap";
+import { intercityFigure } from "./intercity";
 import { load } from "./load";
 import { lookFigure } from "./look";
 import { messengerFigure } from "./messenger";
@@ -14,6 +15,7 @@ import { musicLinkFigure } from "./music-link";
 import { rideChatFigure } from "./ride-chat";
 import { rideKaspiFigure } from "./ride-kaspi";
 import { size } from "./size";
+import { smartSuggestFigure } from "./smart-suggest";
 import { steady } from "./steady";
 import { storiesFigure } from "./stories";
 import { supportFigure } from "./support";
@@ -34,5 +36,7 @@ export const FIGURES: Figure[] = [
   musicLinkFigure,
   rideChatFigure,
   rideKaspiFigure,
+  intercityFigure,
+  smartSuggestFigure,
   heap,
 ];
