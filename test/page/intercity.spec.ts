@@ -267,6 +267,22 @@ test.describe("booking", () => {
     await expect(page.locator("#icBook, .ic-way, [data-seat]")).toHaveCount(0);
   });
 
+  test("town names and a drop-off from outside show as text", async ({ page, request }) => {
+    await onScreen(page, request);
+    const evil = '<img src=x id=evil>"';
+    await page.evaluate((name) => {
+      state.me!.intercity = { routes: [{ id: 1, from: name, to: `${name}2`, seatPrice: 100 }] };
+      openIntercity();
+    }, evil);
+    await page.locator("#icTo").fill(evil);
+    await page.locator("[data-seat='2']").click();
+    await expect(page.locator("[data-town=from]")).toHaveText(evil);
+    await expect(page.locator("#icTo")).toHaveValue(evil);
+    await page.locator("[data-town=to]").click();
+    await expect(page.locator("#icSheet .ic-row span")).toHaveText([`${evil}2 ✓`]);
+    await expect(page.locator("#evil")).toHaveCount(0);
+  });
+
   test("a smaller seat limit lowers the chosen seats", async ({ page, request }) => {
     await onScreen(page, request);
     await page.locator("[data-seat='3']").click();

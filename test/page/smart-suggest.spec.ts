@@ -177,7 +177,7 @@ test.describe("settings", () => {
       name: "Onamning uyi",
       lat: 42.52,
       lng: 69.77,
-      address: "Abay 24",
+      address: "<b id=evil>Abay 24",
       patternId: 5,
     });
     await start(page, token, "ru");
@@ -203,6 +203,8 @@ test.describe("settings", () => {
     await box.locator(".ss-opt", { hasText: "апа" }).click();
     await expect(box.locator(".ss-opt.on")).toHaveText("Aziz апа");
     await expect(box.locator(".ss-row b", { hasText: "Onamning uyi" })).toBeVisible();
+    await expect(box.locator(".ss-row small", { hasText: "<b id=evil>" })).toBeVisible();
+    await expect(page.locator("#evil")).toHaveCount(0);
     await box.locator("[data-remove]").click();
     await expect(box.locator(".ss-none")).toHaveText("Пока нет");
   });
