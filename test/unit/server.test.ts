@@ -254,6 +254,8 @@ describe("me and logout", () => {
         "wallet",
         "chat",
         "incomingCall",
+        // the intercity routes every answer carries
+        "intercity",
       ].sort(),
     );
     expect(data).toMatchObject({
