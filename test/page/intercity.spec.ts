@@ -13,6 +13,8 @@ async function signedIn(page: Page, request: APIRequestContext, lang = "uz"): Pr
   await open(page);
   await page.clock.runFor(450);
   await expect(page.locator("#fromText")).not.toHaveText(/^(|…)$/);
+  // the routes come with the first answer
+  await expect.poll(() => page.evaluate(() => !!state.me?.intercity)).toBe(true);
   return token;
 }
 
@@ -457,6 +459,7 @@ test("the intercity screen held still is left unwritten", async ({ page, request
   await expectQuiet(page, async () => {
     await page.goto("/");
     await expect(page.locator("#sHome")).toHaveClass(/\bon\b/);
+    await expect.poll(() => page.evaluate(() => !!state.me?.intercity)).toBe(true);
     await page.evaluate(() => openIntercity());
     await expect(page.locator("#icBook")).toBeVisible();
   });
