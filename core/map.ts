@@ -247,6 +247,7 @@ export function pinNamingPromise(): Promise<void> | null {
 export function onPlaceNamed(repaint: () => void): void {
   namedListeners.push(repaint);
 }
+globalThis.onPlaceNamed = onPlaceNamed;
 
 function pinRole(): AppState["picking"] | "home" | null {
   if (state.picking) return state.picking;
@@ -322,6 +323,7 @@ export function settlePin(): void {
   });
   pinNaming = naming;
 }
+globalThis.settlePin = settlePin;
 
 globalThis.startGps = () => {
   if (native("startGps") !== NONE) return;

@@ -465,11 +465,16 @@ globalThis.startPick = (which) => {
   lookupPin();
 };
 
-globalThis.endPick = (accept) => {
+globalThis.settlePick = () => {
   // Done takes the point under the pin, never the last one looked up before the map moved; with
   // no move and no address yet there is nothing picked
-  if (accept && state.picking && (state.pickPlace || passengerMoves() !== pickMovesAt)) {
-    settlePin();
+  if (!state.picking || !(state.pickPlace || passengerMoves() !== pickMovesAt)) return null;
+  settlePin();
+  return state.pickPlace ?? null;
+};
+
+globalThis.endPick = (accept) => {
+  if (accept && state.picking && settlePick()) {
     const naming = pinNamingPromise();
     if (state.saving && naming) {
       // a saved place keeps the text it is saved with: wait for the address of that point

@@ -2,6 +2,7 @@
 import { wireAlerts } from "./alerts";
 import * as calls from "./calls";
 import { wireDocs } from "./docs";
+import { wireIntercity } from "./intercity";
 import { wireNotices } from "./notices";
 import * as orders from "./orders";
 import { wirePeople } from "./people";
@@ -22,3 +23,4 @@ wireReleases();
 calls.wire();
 orders.wire();
 wireSafety();
+wireIntercity();

@@ -5,6 +5,8 @@ import { DOC_CONTROLS } from "./docs/index";
 import { FAMILY_CONTROLS } from "./family/controls";
 import type { FeatureRoute } from "./feature";
 import { PEOPLE_CONTROLS } from "./people/index";
+import { REMINDER_CONTROLS } from "./reminders/controls";
+import { REMINDERS_ROUTE } from "./reminders/endpoint";
 import { SAFETY_CONTROLS } from "./safety/controls";
 import { SAFETY_ROUTES } from "./safety/routes";
 import type { Control } from "./test-controls";
@@ -13,6 +15,7 @@ import type { Control } from "./test-controls";
 export const FEATURE_ROUTES: FeatureRoute[] = [
   ALERTS_ROUTE,
   ...SAFETY_ROUTES,
+  REMINDERS_ROUTE,
 ];
 
 // biome-ignore format: one line a feature
@@ -22,4 +25,5 @@ export const FEATURE_CONTROLS: [string, Control][] = [
   ...SAFETY_CONTROLS,
   ...PEOPLE_CONTROLS,
   ...DOC_CONTROLS,
+  ...REMINDER_CONTROLS,
 ];

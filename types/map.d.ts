@@ -63,6 +63,15 @@ declare global {
   var renderUyIsh: () => void;
   var startPick: (which: "from" | "to") => void;
   var endPick: (accept: boolean) => void;
+  /**
+   * Done's first step: settles the pin when the map moved since the pick began and gives the place Done
+   * would take, or null (no pick, or no move and no address yet). A later address lands in its `text`.
+   */
+  var settlePick: () => Place | null;
+  /** Makes the point under the pin the pickup (or the pick's place) now, its address following. */
+  var settlePin: () => void;
+  /** `repaint` runs each time a settled point gets its address. */
+  var onPlaceNamed: (repaint: () => void) => void;
 
   // saved places
   var savedPlaces: () => SavedPlace[];

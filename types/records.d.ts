@@ -116,6 +116,13 @@ interface ActiveOrder {
   meter?: MeterInfo;
   pay?: PayInfo;
   messages?: OrderMessage[];
+  /** an intercity booking: "intercity", its route, seats and departure ("" for now) */
+  kind?: "intercity";
+  routeId?: number;
+  seats?: number;
+  departAt?: string;
+  /** the passenger asked for a woman driver */
+  womenOnly?: boolean;
 }
 
 interface Trip {
@@ -248,7 +255,7 @@ interface MeAnswer {
   incomingCall?: IncomingCall | null;
   chat?: ChatSummary;
   documents?: IdDocuments;
-  intercity?: Record<string, unknown>;
+  intercity?: IntercityInfo;
   profile?: ProfileExtras;
   cancelFee?: { charged?: number };
 }

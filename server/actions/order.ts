@@ -1,4 +1,5 @@
 import { type ActionHandler, ok, refuse, signedIn } from "../action";
+import { intercityOrder } from "../intercity/order";
 import { DAY_LIMIT, dayKey, placeOrder } from "../orders/dispatch";
 import { textOf } from "../orders/fields";
 import { latOf, lngOf, type Point, roadKm } from "../orders/geo";
@@ -23,6 +24,7 @@ interface OrderRequest {
   entrance: string;
   promo: string;
   useBonus: boolean;
+  womenOnly: boolean;
 }
 
 function readOrder(body: Body): OrderRequest {
@@ -53,6 +55,8 @@ function readOrder(body: Body): OrderRequest {
     entrance,
     promo,
     useBonus: bonus === "1",
+    // the safety layer asks with "1"; its wrapper of the action refuses any other value
+    womenOnly: body.womenOnly === "1",
   };
 }
 
@@ -66,6 +70,7 @@ function usableBonus(bonus: BonusInfo, fare: number): number {
 export const order: ActionHandler = {
   session: true,
   run(ctx) {
+    if (ctx.body.kind === "intercity") return intercityOrder(ctx);
     const p = signedIn(ctx);
     const req = readOrder(ctx.body);
     const { world } = ctx;
@@ -93,7 +98,7 @@ export const order: ActionHandler = {
       if (balance < price) return refuse("low-balance", { need: price, balance });
     }
 
-    placeOrder(world, p, now, {
+    const ride = placeOrder(world, p, now, {
       from: req.from,
       pickup: req.pickup,
       to: req.to,
@@ -108,6 +113,8 @@ export const order: ActionHandler = {
       note: req.note,
       entrance: req.entrance,
     });
+    // kept for the dispatch of women drivers
+    if (req.womenOnly) ride.order.womenOnly = true;
     return ok(meAnswer(world, p, now));
   },
 };

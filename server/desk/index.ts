@@ -8,6 +8,7 @@ import { type Body, FieldError, isRecord, str } from "../validate";
 import { ALERT_DESK } from "./alerts";
 import { DESK_CALLS } from "./calls";
 import { DOC_DESK } from "./docs";
+import { INTERCITY_DESK } from "./intercity";
 import { NOTICE_DESK } from "./notices";
 import { DESK_ORDERS } from "./orders";
 import { PEOPLE_DESK } from "./people";
@@ -33,6 +34,7 @@ export const DESK_ACTIONS: ReadonlyMap<string, DeskAction> = new Map([
   ...SAFETY_DESK,
   ...PEOPLE_DESK,
   ...DOC_DESK,
+  ...INTERCITY_DESK,
 ]);
 
 const LOOPBACK_HOST = /^(?:127\.0\.0\.1|localhost|\[::1\])(?::\d{1,5})?$/i;

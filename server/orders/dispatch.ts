@@ -166,6 +166,14 @@ export function advanceRide(world: World, p: Passenger, now: number): void {
     rides.delete(p.id);
     return;
   }
+  if (r.holdUntil !== undefined) {
+    if (now < r.holdUntil) {
+      r.lastTick = Math.max(r.lastTick, now);
+      return;
+    }
+    r.lastTick = Math.max(r.lastTick, r.holdUntil);
+    r.holdUntil = undefined;
+  }
   r.simMs += Math.max(0, now - r.lastTick) * pace;
   r.lastTick = Math.max(r.lastTick, now);
   for (let need = phaseMs(r); r.simMs >= need; need = phaseMs(r)) {
@@ -185,6 +193,13 @@ export function advanceRide(world: World, p: Passenger, now: number): void {
     }
   }
   render(world, r);
+}
+
+/** A held booking is searched for from now on. */
+export function releaseHold(r: Ride, now: number): void {
+  if (r.holdUntil === undefined) return;
+  r.holdUntil = undefined;
+  r.lastTick = Math.max(r.lastTick, now);
 }
 
 export function advanceAll(world: World, now: number): void {
@@ -465,6 +480,8 @@ export function setStatus(
   word: string,
   now: number,
 ): ControlRefusal | null {
+  // a test or the desk moving a later booking dispatches it now
+  releaseHold(r, now);
   switch (word) {
     case "Yangi":
       return dropDriver(world, r);

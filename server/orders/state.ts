@@ -45,6 +45,8 @@ export interface Ride {
   greeted: boolean;
   /** The passenger asked for a woman driver. */
   womenOnly?: boolean;
+  /** A later booking: nobody searches for it before this time (ms). */
+  holdUntil?: number;
   /** Test control: the driver's Kaspi number and link in place of the demo driver's (null: none). */
   kaspiSet?: { kaspi?: string | null; kaspiLink?: string | null };
 }

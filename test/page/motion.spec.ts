@@ -75,7 +75,7 @@ test.describe("loading", () => {
           await Promise.resolve();
           return document.querySelector<HTMLElement>("#main > [data-nav]")?.style.getPropertyValue("--n");
         });
-        expect(n).toBe("3");
+        expect(n).toBe("4");
       });
     });
   }
@@ -114,7 +114,7 @@ test.describe("loading", () => {
       true,
     ]);
     await page.evaluate(() => show("profile"));
-    expect(await barView(page, "profile")).toMatchObject({ on: ["profile"], i: "2", n: "3" });
+    expect(await barView(page, "profile")).toMatchObject({ on: ["profile"], i: "3", n: "4" });
   });
 });
 
@@ -124,48 +124,39 @@ test.describe("tab bars", () => {
     ["trips", { on: [], i: "0" }],
     ["places", { on: [], i: "0" }],
     ["wallet", { on: [], i: "0" }],
-    ["chats", { on: ["chats"], i: "1" }],
-    ["profile", { on: ["profile"], i: "2" }],
+    ["intercity", { on: ["intercity"], i: "1" }],
+    ["chats", { on: ["chats"], i: "2" }],
+    ["profile", { on: ["profile"], i: "3" }],
     ["calls", { on: [], i: "0" }],
   ];
   for (const [screen, want] of screens) {
     test(`on ${screen}`, async ({ page }) => {
       await home(page);
       await page.evaluate((id) => show(id), screen);
+      // the intercity screen is painted by its watch once it is up
+      await page.clock.runFor(150);
       expect(await barView(page, screen)).toEqual({
-        labels: ["Asosiy", "Xabarlar", "Sozlamalar"],
-        n: "3",
+        labels: ["Asosiy", "Shaharlararo", "Xabarlar", "Sozlamalar"],
+        n: "4",
         pill: "navpill",
         ...want,
       });
     });
   }
 
-  test("an intercity screen adds its tab to every bar", async ({ page }) => {
-    // as the intercity layer, which loads before the look layer, would leave the page
-    await page.route("**/", async (route) => {
-      const res = await route.fetch();
-      const html = (await res.text()).replace(
-        "<!-- Profile -->",
-        '<section class="screen" id="intercity"><nav class="nav" data-nav></nav></section>',
-      );
-      return route.fulfill({ response: res, body: html });
-    });
+  test("the intercity screen's tab shows it, painted", async ({ page }) => {
     await home(page);
-    await page.evaluate(() => show("chats"));
-    expect(await barView(page, "chats")).toMatchObject({
-      labels: ["Asosiy", "Shaharlararo", "Xabarlar", "Sozlamalar"],
-      on: ["chats"],
-      i: "2",
-      n: "4",
-    });
+    await page.locator("#main .main-nav [data-go=intercity]").click();
+    await page.clock.runFor(150);
+    expect(await barView(page, "intercity")).toMatchObject({ on: ["intercity"], i: "1", n: "4" });
+    await expect(page.locator("#intercity .ic-head h1")).toHaveText("Shahardan shaharga");
   });
 
   const labels: [LangCode, string[]][] = [
-    ["uz", ["Asosiy", "Xabarlar", "Sozlamalar"]],
-    ["ru", ["Главная", "Сообщения", "Настройки"]],
-    ["kk", ["Басты", "Хабарлар", "Баптаулар"]],
-    ["en", ["Home", "Messages", "Settings"]],
+    ["uz", ["Asosiy", "Shaharlararo", "Xabarlar", "Sozlamalar"]],
+    ["ru", ["Главная", "Межгород", "Сообщения", "Настройки"]],
+    ["kk", ["Басты", "Қалааралық", "Хабарлар", "Баптаулар"]],
+    ["en", ["Home", "Intercity", "Messages", "Settings"]],
   ];
   for (const [lang, want] of labels) {
     test(`labels in ${lang}`, async ({ page }) => {
@@ -238,9 +229,9 @@ test.describe("the pill's slide and lens", () => {
     await page.evaluate(() => document.querySelector("#chats [data-go=main]")!.classList.add("x"));
     expect(await pillOf(page, "chats")).toMatchObject({ i: "0" });
     await page.clock.runFor(40);
-    expect(await pillOf(page, "chats")).toEqual({ i: "1", sliding: "1", lens: true, still: false });
+    expect(await pillOf(page, "chats")).toEqual({ i: "2", sliding: "1", lens: true, still: false });
     await page.clock.runFor(380);
-    expect(await pillOf(page, "chats")).toEqual({ i: "1", sliding: null, lens: false, still: false });
+    expect(await pillOf(page, "chats")).toEqual({ i: "2", sliding: null, lens: false, still: false });
   });
 
   test("a tap on the active tab plays no slide and the core still handles it", async ({ page }) => {
@@ -258,10 +249,10 @@ test.describe("the pill's slide and lens", () => {
     await page.clock.runFor(1);
     await page.locator("#chats [data-nav] [data-go=profile]").click();
     await page.clock.runFor(1);
-    expect(await pillOf(page, "profile")).toMatchObject({ i: "1", sliding: "1" });
+    expect(await pillOf(page, "profile")).toMatchObject({ i: "2", sliding: "1" });
     await page.clock.runFor(500);
     expect(await page.evaluate(() => current)).toBe("profile");
-    expect(await pillOf(page, "profile")).toEqual({ i: "2", sliding: null, lens: false, still: false });
+    expect(await pillOf(page, "profile")).toEqual({ i: "3", sliding: null, lens: false, still: false });
   });
 
   test("a finger on a bar swells the pill until 380 ms after the lift", async ({ page }) => {

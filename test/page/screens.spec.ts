@@ -268,6 +268,8 @@ test.describe("page", () => {
       "promo",
       "chat",
       "support",
+      // added by the intercity layer at the end of the page
+      "intercity",
       // added by the documents layer
       "docsScreen",
       // added by the look layer

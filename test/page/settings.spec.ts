@@ -106,6 +106,30 @@ test.describe("the settings groups", () => {
     expect(squares).toEqual(["#F29A2E", "#7C6CF0", "#2FA6E8", "#F0544F", "#2F8CF0", "#8E8E93", "plain"]);
   });
 
+  test("with reminders on, their row follows the family row in the list", async ({ page }) => {
+    await page.route("**/api/smart-suggest/me", (route) =>
+      route.fulfill({
+        contentType: "application/json",
+        body: JSON.stringify({
+          ok: true,
+          enabled: true,
+          ask: {},
+          whatsapp: true,
+          telegram: false,
+          consent: {},
+          places: [],
+        }),
+      }),
+    );
+    await settings(page);
+    await insertRow(page, "fmRow", "mName");
+    // the reminders layer's first load comes within 5 s
+    await page.clock.runFor(5000);
+    await expect(page.locator("#ssRow")).toHaveCount(1);
+    await page.clock.runFor(2 * PASS_MS);
+    expect(await layout(page)).toContain(LIST.replace("fmRow", "fmRow ssRow"));
+  });
+
   test("without a driver card the settings and help groups close the content", async ({ page }) => {
     await page.route("**/", async (route) => {
       const res = await route.fetch();

@@ -256,6 +256,8 @@ describe("me and logout", () => {
         "incomingCall",
         "profile",
         "documents",
+        // the intercity routes every answer carries
+        "intercity",
       ].sort(),
     );
     expect(data).toMatchObject({

@@ -11,6 +11,7 @@ import { mapDrag } from "./drag";
 import { familyFigure } from "./family";
 import { gamifyFigure } from "./gamify";
 import { heap } from "./heap";
+import { intercityFigure } from "./intercity";
 import { load } from "./load";
 import { lookFigure } from "./look";
 import { messengerFigure } from "./messenger";
@@ -19,6 +20,7 @@ import { profileExtrasFigure } from "./profile-extras";
 import { rideChatFigure } from "./ride-chat";
 import { rideKaspiFigure } from "./ride-kaspi";
 import { size } from "./size";
+import { smartSuggestFigure } from "./smart-suggest";
 import { steady } from "./steady";
 import { storiesFigure } from "./stories";
 import { supportFigure } from "./support";
@@ -44,5 +46,7 @@ export const FIGURES: Figure[] = [
   familyFigure,
   gamifyFigure,
   profileExtrasFigure,
+  intercityFigure,
+  smartSuggestFigure,
   heap,
 ];
