@@ -1,6 +1,7 @@
 // The daily layer against the stand-in: the home row, the gift take, the wheel and its spin, the odds,
 // the points card, one session at a time, bad answers, and the show's sounds, speech and vibrations.
 import { type APIRequestContext, expect, newPassenger, open, type Page, seedStorage, test } from "./fixtures";
+import { openDriverPage } from "./driver-page";
 import { expectQuiet } from "./quiet";
 
 async function dailyPassenger(request: APIRequestContext, name = "Aziz"): Promise<string> {
@@ -490,5 +491,37 @@ test("the home sheet with the row stays quiet", async ({ page, request }) => {
     await page.goto("/");
     await expect(page.locator("#dlRow")).toBeVisible();
     await expect(page.locator("#sHome > #dlRow + .route-card")).toHaveCount(1);
+  });
+});
+
+test.describe("in the driver app", () => {
+  test("the row floats under the top bar, the sheets are black and the odds ask for drivers", async ({
+    page,
+    request,
+  }) => {
+    const token = await dailyPassenger(request);
+    await openDriverPage(page, { token, lang: "ru", scripts: ["daily.js"] });
+    const row = page.locator("#home > #dlRow.dl-row.dl-float");
+    await expect(row).toBeVisible();
+    // 8 px under the speedometer, the lowest item of the top bar
+    await expect(row).toHaveCSS("top", "108px");
+    await expect(sub(page, "dlGiftBtn")).toHaveText("Сегодня: 50 ball");
+    await page.evaluate(() => {
+      document.getElementById("debtBar")!.hidden = false;
+      window.dispatchEvent(new Event("resize"));
+    });
+    await expect(row).toHaveCSS("top", "164px");
+    await expect(page.locator("#profStats + #dlBall")).toHaveCount(1);
+
+    await page.locator("#dlGiftBtn").click();
+    await expect(page.locator(".dl-sheet")).toHaveCSS("background-color", "rgb(10, 10, 10)");
+    await expect(page.locator("#dlTake")).toHaveCSS("background-color", "rgb(245, 197, 66)");
+    await page.locator("#dlClose").click();
+    await page.locator("#dlWheelBtn").click();
+    await expect(page.locator(".dl-show")).toHaveCSS("background-image", /rgb\(74, 53, 0\)/);
+    const asked = page.waitForRequest("**/api/wheel/odds?role=driver");
+    await page.locator("#dlOdds").click();
+    await asked;
+    await expect(page.locator(".dl-odds tr")).toHaveCount(9);
   });
 });
