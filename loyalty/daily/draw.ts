@@ -1,6 +1,9 @@
 // The wheel on its canvas and the spin that stops it on the server's slice. The parts that do not move
-// (rim, the slice layer, gloss and hub) are painted once per set of slices; a frame lays them down,
-// the slice layer turned whole, with the rim lights of its phase.
+// (rim, the slice layer, gloss and hub) are painted once per set of slices; a drawing lays them down,
+// the slice layer turned whole, with the rim lights of its phase. Turning a 720 px image costs a
+// mid-range phone's main thread some 25 ms a frame, so during the motion the slice layer is its own
+// canvas under the wheel canvas, turned by the compositor, while the wheel canvas holds the rest of the
+// picture with a hole where the slices show; at rest the wheel canvas holds the whole picture again.
 import { DRIVER, S, str } from "./frame";
 import { tick } from "./fx";
 import { darkTitle, easeOut, prizeIcon, shade, spinEnd, ticker, titleLines } from "./lib";
@@ -22,8 +25,13 @@ interface Layers {
   back: HTMLCanvasElement;
   slices: HTMLCanvasElement;
   front: HTMLCanvasElement;
+  /** the rim with the slices' disc cut out, and the front over it: what lies above the turning slices */
+  ring: HTMLCanvasElement;
   lit: HTMLCanvasElement;
   dim: HTMLCanvasElement;
+  /** the picture without its lights at `at`, so the light chase only lays the lights anew */
+  base: HTMLCanvasElement | null;
+  at: number;
 }
 
 let cache: Layers | null = null;
@@ -173,42 +181,80 @@ function paintLight(size: number, lit: boolean): HTMLCanvasElement {
   return cv;
 }
 
+function paintRing(size: number, back: HTMLCanvasElement, front: HTMLCanvasElement): HTMLCanvasElement {
+  const { c, R } = geometry(size);
+  const [cv, g] = canvas(size);
+  g.drawImage(back, 0, 0);
+  g.globalCompositeOperation = "destination-out";
+  disc(g, c, c, R, "#000");
+  g.globalCompositeOperation = "source-over";
+  g.drawImage(front, 0, 0);
+  return cv;
+}
+
 function layers(size: number, segs: readonly Slice[]): Layers {
   if (cache && cache.segs === segs && cache.size === size) return cache;
   const keep = cache && cache.size === size ? cache : null;
+  const back = keep?.back ?? paintBack(size);
+  const front = keep?.front ?? paintFront(size);
   cache = {
     segs,
     size,
-    back: keep?.back ?? paintBack(size),
+    back,
     slices: paintSlices(size, segs),
-    front: keep?.front ?? paintFront(size),
+    front,
+    ring: keep?.ring ?? paintRing(size, back, front),
     lit: keep?.lit ?? paintLight(size, true),
     dim: keep?.dim ?? paintLight(size, false),
+    base: null,
+    at: Number.NaN,
   };
   return cache;
 }
 
-/** Paints the whole wheel for these slices at this angle and light phase. */
-export function draw(cv: HTMLCanvasElement, segs: readonly Slice[], angle: number, phase: number): void {
-  const g = cv.getContext("2d");
-  if (!g) return;
-  const size = cv.width;
-  const L = layers(size, segs);
-  const { c, lightAt } = geometry(size);
-  g.setTransform(1, 0, 0, 1, 0, 0);
-  g.clearRect(0, 0, size, cv.height);
-  g.drawImage(L.back, 0, 0);
-  g.translate(c, c);
-  g.rotate(angle);
-  g.drawImage(L.slices, -c, -c);
-  g.setTransform(1, 0, 0, 1, 0, 0);
-  g.drawImage(L.front, 0, 0);
+function lights(g: CanvasRenderingContext2D, L: Layers, phase: number): void {
+  const { c, lightAt } = geometry(L.size);
   for (let i = 0; i < LIGHTS; i++) {
     const a = (i * TURN) / LIGHTS;
     const sprite = (i + phase) % 3 === 0 ? L.lit : L.dim;
     const h = sprite.width / 2;
     g.drawImage(sprite, c + Math.cos(a) * lightAt - h, c + Math.sin(a) * lightAt - h);
   }
+}
+
+/** What lies over the turning slice layer: the rim with its hole, gloss, hub and the lights. */
+function drawOver(cv: HTMLCanvasElement, L: Layers, phase: number): void {
+  const g = cv.getContext("2d");
+  if (!g) return;
+  g.setTransform(1, 0, 0, 1, 0, 0);
+  g.clearRect(0, 0, cv.width, cv.height);
+  g.drawImage(L.ring, 0, 0);
+  lights(g, L, phase);
+}
+
+/** Paints the whole wheel for these slices at this angle and light phase. */
+export function draw(cv: HTMLCanvasElement, segs: readonly Slice[], angle: number, phase: number): void {
+  const g = cv.getContext("2d");
+  if (!g) return;
+  const L = layers(cv.width, segs);
+  if (!L.base || L.at !== angle) {
+    const { c } = geometry(L.size);
+    const [base, b] = L.base && L.base.width === L.size ? [L.base, L.base.getContext("2d")!] : canvas(L.size);
+    b.setTransform(1, 0, 0, 1, 0, 0);
+    b.clearRect(0, 0, L.size, L.size);
+    b.drawImage(L.back, 0, 0);
+    b.translate(c, c);
+    b.rotate(angle);
+    b.drawImage(L.slices, -c, -c);
+    b.setTransform(1, 0, 0, 1, 0, 0);
+    b.drawImage(L.front, 0, 0);
+    L.base = base;
+    L.at = angle;
+  }
+  g.setTransform(1, 0, 0, 1, 0, 0);
+  g.clearRect(0, 0, cv.width, cv.height);
+  g.drawImage(L.base, 0, 0);
+  lights(g, L, phase);
 }
 
 /** The slice layers go with the passenger's records. */
@@ -227,6 +273,17 @@ function flick(pointer: HTMLElement | null | undefined): void {
   );
 }
 
+/** The slice layer's own canvas, under the wheel canvas, while the wheel turns. */
+function sliceLayer(cv: HTMLCanvasElement, L: Layers): HTMLCanvasElement | null {
+  const parent = cv.parentElement;
+  if (!parent) return null;
+  const [layer, g] = canvas(L.size);
+  layer.className = "dl-turn";
+  g.drawImage(L.slices, 0, 0);
+  parent.insertBefore(layer, cv);
+  return layer;
+}
+
 /** Turns the wheel 6 to 7 times clockwise onto slice `index` and resolves when it rests. */
 export function spinTo(
   cv: HTMLCanvasElement,
@@ -239,13 +296,20 @@ export function spinTo(
   const end = spinEnd(start, n, index, Math.random() * 0.6 - 0.3);
   const t0 = performance.now();
   const crossed = ticker(start, n);
+  const L = layers(cv.width, segs);
+  const layer = sliceLayer(cv, L);
+  let shown = -1;
   return new Promise((done) => {
     const frame = () => {
-      const p = Math.min(1, (performance.now() - t0) / SPIN_MS);
+      const p = cv.isConnected ? Math.min(1, (performance.now() - t0) / SPIN_MS) : 1;
       const a = start + (end - start) * easeOut(p);
       S.rotation = a;
       S.bulbs = Math.floor(a * 2) % 3;
-      draw(cv, segs, a, S.bulbs);
+      if (layer) {
+        layer.style.transform = `rotate(${a}rad)`;
+        if (shown !== S.bulbs) drawOver(cv, L, S.bulbs);
+        shown = S.bulbs;
+      } else draw(cv, segs, a, S.bulbs);
       if (crossed(a)) {
         tick();
         flick(pointer);
@@ -255,6 +319,8 @@ export function spinTo(
         return;
       }
       S.rotation = ((a % TURN) + TURN) % TURN;
+      draw(cv, segs, S.rotation, S.bulbs);
+      layer?.remove();
       done();
     };
     requestAnimationFrame(frame);

@@ -101,15 +101,22 @@ async function go(s: Stage, mega: boolean): Promise<void> {
   refresh(s);
   const big = a.big === true;
   const seg = isRec(a.segment) ? a.segment : {};
+  // each part of the show in a task of its own, so none holds the phone's main thread long
+  await later();
   buzz(big ? [100, 60, 100, 60, 250] : 60);
   confetti(big);
   if (big) {
+    await later();
     fanfare();
     say(`${tx("congrats")} ${str(seg.title)}`);
   }
+  await later();
+  if (sess !== session()) return;
   prizeCard(seg, big);
   void load();
 }
+
+const later = () => new Promise<void>((r) => setTimeout(r, 0));
 
 /** Opens the wheel sheet from the wheel record held; nothing without one. */
 export function openWheel(): void {
@@ -140,6 +147,8 @@ export function openWheel(): void {
   links.append(odds, close);
   box.append(title, line, stage, chips, spin, mega, links);
   const bd = sheet(box, "dl-show");
+  // the sound context is slow to make: made at this tap already, so the spin's own tap only resumes it
+  ctx();
 
   const s: Stage = { segs: list(w.segments).filter(isRec) as Slice[], canvas, pin, spin, mega, chips };
   draw(canvas, s.segs, S.rotation, S.bulbs);

@@ -4,6 +4,7 @@ import type { Figure } from "../harness";
 import { accountFigure } from "./account";
 import { applyMeFigure } from "./apply-me";
 import { chatFigure } from "./chat";
+import { dailyFigure } from "./daily";
 import { dmFigure } from "./dm";
 import { mapDrag } from "./drag";
 import { heap } from "./heap";
@@ -34,5 +35,6 @@ export const FIGURES: Figure[] = [
   musicLinkFigure,
   rideChatFigure,
   rideKaspiFigure,
+  dailyFigure,
   heap,
 ];
