@@ -125,8 +125,13 @@ function paintSlices(size: number, segs: readonly Slice[]): HTMLCanvasElement {
     g.textAlign = "right";
     g.font = `900 ${title}px ${FONT}`;
     const lines = titleLines(s.title);
+    // a long line is set smaller rather than run under the hub
+    const room = 0.68 * R - 1.1 * geometry(size).hr;
     lines.forEach((line, k) => {
+      const wide = g.measureText(line).width;
+      g.font = `900 ${wide > room ? Math.max(10, Math.floor((title * room) / wide)) : title}px ${FONT}`;
       g.fillText(line, 0.68 * R, (k - (lines.length - 1) / 2) * gap);
+      g.font = `900 ${title}px ${FONT}`;
     });
     g.restore();
   });
