@@ -103,35 +103,22 @@ export function confetti(gold: boolean): HTMLCanvasElement {
   const g = cv.getContext("2d");
   const all = pieces(gold, w, h);
   let live = true;
-  const colours = [...new Set(all.map((p) => p.c))];
-  // one path a colour: a few fills a frame rather than one per piece
   const frame = () => {
     if (!live || !g) return;
+    g.setTransform(1, 0, 0, 1, 0, 0);
     g.clearRect(0, 0, w, h);
     for (const p of all) {
       p.x += p.vx;
       p.y += p.vy;
       p.vy += 0.05;
       p.r += 0.1;
-    }
-    for (const c of colours) {
-      g.beginPath();
-      for (const p of all) {
-        if (p.c !== c || p.y - p.s > h) continue;
-        const cos = Math.cos(p.r);
-        const sin = Math.sin(p.r);
-        const ax = (cos * p.s) / 2;
-        const ay = (sin * p.s) / 2;
-        const bx = (-sin * p.s) / 4;
-        const by = (cos * p.s) / 4;
-        g.moveTo(p.x - ax - bx, p.y - ay - by);
-        g.lineTo(p.x + ax - bx, p.y + ay - by);
-        g.lineTo(p.x + ax + bx, p.y + ay + by);
-        g.lineTo(p.x - ax + bx, p.y - ay + by);
-        g.closePath();
-      }
-      g.fillStyle = c;
-      g.fill();
+      // a piece past the bottom edge is not drawn
+      if (p.y - p.s > h) continue;
+      const cos = Math.cos(p.r);
+      const sin = Math.sin(p.r);
+      g.setTransform(cos, sin, -sin, cos, p.x, p.y);
+      g.fillStyle = p.c;
+      g.fillRect(-p.s / 2, -p.s / 4, p.s, p.s / 2);
     }
     requestAnimationFrame(frame);
   };

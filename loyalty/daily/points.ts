@@ -61,7 +61,7 @@ export function ballMarkup(rec: Record<string, unknown>, open: boolean): string 
   } else body = `<p class="dl-note">${esc(tx("empty"))}</p>`;
   return (
     `<div class="dl-bhead"><span class="dl-ic dl-star">⭐</span><span class="dl-btx"><small>${esc(tx("balance"))}</small>` +
-    `<b>${esc(bal)} <small>ball</small></b></span><span class="dl-worth">${esc(tx("worth", { n: bal }))}</span></div>` +
+    `<b>${esc(bal)} <small class="dl-unit">ball</small></b></span><span class="dl-worth">${esc(tx("worth", { n: bal }))}</span></div>` +
     (pills.length ? `<div class="dl-pills">${pills.join("")}</div>` : "") +
     `<p class="dl-note">${esc(tx("ballInfo"))}</p>${body}`
   );

@@ -1,7 +1,8 @@
 // The daily layer against the stand-in: the home row, the gift take, the wheel and its spin, the odds,
 // the points card, one session at a time, bad answers, and the show's sounds, speech and vibrations.
-import { type APIRequestContext, expect, newPassenger, open, type Page, seedStorage, test } from "./fixtures";
+
 import { openDriverPage } from "./driver-page";
+import { type APIRequestContext, expect, newPassenger, open, type Page, seedStorage, test } from "./fixtures";
 import { expectQuiet } from "./quiet";
 
 async function dailyPassenger(request: APIRequestContext, name = "Aziz"): Promise<string> {

@@ -38,7 +38,10 @@ describe("phone id", () => {
       m,
       store: () => {
         if (fail) throw new Error("denied");
-        return { getItem: (k: string) => m.get(k) ?? null, setItem: (k: string, v: string) => void m.set(k, v) };
+        return {
+          getItem: (k: string) => m.get(k) ?? null,
+          setItem: (k: string, v: string) => void m.set(k, v),
+        };
       },
     };
   }

@@ -37,7 +37,11 @@ describe("daily endpoints", () => {
     const token = await stand.passenger();
     const cal = await get("/api/daily/calendar", token);
     expect(cal.data).toMatchObject({ ok: true, enabled: false });
-    for (const r of [await get("/api/wheel", token), await get("/api/daily/points", token), await claim(token)]) {
+    for (const r of [
+      await get("/api/wheel", token),
+      await get("/api/daily/points", token),
+      await claim(token),
+    ]) {
       expect(r.data).toEqual({ ok: false, error: "off" });
     }
     expect((await spin(token)).data).toEqual({ ok: false, error: "off" });
@@ -48,7 +52,11 @@ describe("daily endpoints", () => {
     expect((await get("/api/daily/calendar")).data).toEqual({ ok: false, error: "auth" });
     expect((await get("/api/wheel")).data).toEqual({ ok: false, error: "auth" });
     expect((await req("/api/daily/claim", token, "[1]")).data).toMatchObject({ ok: false, error: "json" });
-    expect((await spin(token, { mega: "yes" })).data).toMatchObject({ ok: false, error: "field", field: "mega" });
+    expect((await spin(token, { mega: "yes" })).data).toMatchObject({
+      ok: false,
+      error: "field",
+      field: "mega",
+    });
     expect((await req("/api/daily/claim", token, {}, "bad id with blanks")).data).toMatchObject({
       ok: false,
       error: "field",
@@ -60,7 +68,12 @@ describe("daily endpoints", () => {
   it("take day 1's points, refuse a second take, and move on with the next-day control", async () => {
     const token = await daily();
     const cal = (await get("/api/daily/calendar", token)).data;
-    expect(cal).toMatchObject({ enabled: true, currentDay: 1, claimedToday: false, day7: { trips: 0, need: 2 } });
+    expect(cal).toMatchObject({
+      enabled: true,
+      currentDay: 1,
+      claimedToday: false,
+      day7: { trips: 0, need: 2 },
+    });
     expect(cal.days).toHaveLength(7);
     expect(cal.days[6]).toMatchObject({ day: 7, big: true, locked: true });
     const took = await claim(token);
@@ -116,7 +129,12 @@ describe("wheel endpoints", () => {
     for (const s of w.segments) expect(s.color).toMatch(/^#[0-9A-F]{6}$/i);
     await stand.control("/test/daily", { token, next: { index: 2, big: true } });
     const r = (await spin(token)).data;
-    expect(r).toMatchObject({ ok: true, segmentIndex: 2, big: true, segment: { title: w.segments[2].title } });
+    expect(r).toMatchObject({
+      ok: true,
+      segmentIndex: 2,
+      big: true,
+      segment: { title: w.segments[2].title },
+    });
     expect(r.wheel).toMatchObject({ spins: 0, freeToday: false });
     expect((await get("/api/daily/points", token)).data.balance).toBe(100);
     expect((await spin(token)).data).toEqual({ ok: false, error: "no-spins" });
