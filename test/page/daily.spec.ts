@@ -236,6 +236,57 @@ test.describe("the daily layer", () => {
     await expect(page.locator("#dlBall .dl-btx b")).toHaveText("0 ball");
   });
 
+  test("a load in flight during a take, or one with a failed request, changes nothing", async ({
+    page,
+    request,
+  }) => {
+    const token = await dailyPassenger(request);
+    await signedIn(page, token);
+    let release: () => void = () => {};
+    const gate = new Promise<void>((r) => {
+      release = r;
+    });
+    // the periodic load's calendar answer, taken before the take, comes back after it
+    await page.route("**/api/daily/calendar", async (route) => {
+      const r = await route.fetch();
+      const body = await r.text();
+      await gate;
+      return route.fulfill({ response: r, body });
+    });
+    await page.evaluate(() => window.dispatchEvent(new Event("focus")));
+    await page.locator("#dlGiftBtn").click();
+    await page.locator("#dlTake").click();
+    await expect(page.locator("#dlTake")).toHaveText("Olindi · Ertaga keling");
+    release();
+    await page.clock.runFor(500);
+    await expect(sub(page, "dlGiftBtn")).toHaveText("Ertaga: 1 spin");
+    await page.unroute("**/api/daily/calendar");
+
+    // one of the three failing leaves all three records as they were
+    await page.route("**/api/daily/calendar", (route) =>
+      route.fulfill({ contentType: "application/json", body: JSON.stringify({ ok: true, enabled: false }) }),
+    );
+    await page.route("**/api/wheel", (route) => route.abort());
+    await page.evaluate(() => window.dispatchEvent(new Event("focus")));
+    await page.clock.runFor(500);
+    await expect(page.locator("#dlRow")).toBeVisible();
+    await expect(sub(page, "dlGiftBtn")).toHaveText("Ertaga: 1 spin");
+  });
+
+  test("without a wheel record the wheel button asks for a ride and opens nothing", async ({
+    page,
+    request,
+  }) => {
+    await page.route("**/api/wheel", (route) =>
+      route.fulfill({ contentType: "application/json", body: JSON.stringify({ ok: false, error: "off" }) }),
+    );
+    await signedIn(page, await dailyPassenger(request));
+    await expect(sub(page, "dlWheelBtn")).toHaveText("Safar qiling → spin");
+    await expect(page.locator("#dlWheelBtn .dl-badge")).toBeHidden();
+    await page.locator("#dlWheelBtn").click();
+    await expect(page.locator(".dl-bd")).toHaveCount(0);
+  });
+
   test("the row, both sheets and the card hold up against wrong and hostile answers", async ({
     page,
     request,
