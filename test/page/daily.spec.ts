@@ -135,6 +135,34 @@ test.describe("the daily layer", () => {
     await expect(page.locator("#dlBall .dl-hist li")).toHaveCount(1);
   });
 
+  test("a spin whose answer brings other slices stops on the answer's slice", async ({ page, request }) => {
+    const slices = ["#E53935", "#43A047", "#1E66D0", "#FFD600", "#8E24AA", "#00ACC1"].map((color, i) => ({
+      title: `S${i}`,
+      color,
+      type: "points",
+    }));
+    await page.route("**/api/wheel/spin", (route) =>
+      route.fulfill({
+        contentType: "application/json",
+        body: JSON.stringify({
+          ok: true,
+          segmentIndex: 4,
+          segment: slices[4],
+          big: false,
+          wheel: { spins: 0, mega: 0, segments: slices },
+        }),
+      }),
+    );
+    await signedIn(page, await dailyPassenger(request));
+    await page.locator("#dlWheelBtn").click();
+    await page.locator("#dlSpin").click();
+    await runUntil(page, ".dl-prize");
+    await expect(page.locator(".dl-ptitle")).toHaveText("S4");
+    const seen = await hueUnderPointer(page);
+    const gaps = slices.map((s) => hueGap(hueOf(s.color), seen));
+    expect(gaps.indexOf(Math.min(...gaps))).toBe(4);
+  });
+
   test("a refused spin shows its text, keeps the wheel still and gives the buttons back", async ({
     page,
     request,
