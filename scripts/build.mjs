@@ -24,6 +24,7 @@ export const PAGE_SCRIPTS = [
   { entry: "stories/index.ts", out: "stories.js" },
   { entry: "music-link/index.ts", out: "music-link.js" },
   { entry: "extensions/intercity/index.ts", out: "intercity.js" },
+  { entry: "loyalty/daily/index.ts", out: "daily.js" },
   { entry: "extensions/docs/index.ts", out: "docs.js" },
   { entry: "extensions/ride-kaspi/index.ts", out: "ride-kaspi.js" },
   { entry: "extensions/ride-chat/index.ts", out: "ride-chat.js" },

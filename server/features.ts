@@ -1,6 +1,8 @@
 // Every feature endpoint on the shared frame (server/feature.ts) and the features' test controls, one
 // line a feature.
 import { ALERT_CONTROLS, ALERTS_ROUTE } from "./alerts";
+import { DAILY_CONTROLS } from "./daily/controls";
+import { DAILY_ROUTES } from "./daily/endpoint";
 import { DOC_CONTROLS } from "./docs/index";
 import { FAMILY_CONTROLS } from "./family/controls";
 import type { FeatureRoute } from "./feature";
@@ -16,6 +18,7 @@ export const FEATURE_ROUTES: FeatureRoute[] = [
   ALERTS_ROUTE,
   ...SAFETY_ROUTES,
   REMINDERS_ROUTE,
+  ...DAILY_ROUTES,
 ];
 
 // biome-ignore format: one line a feature
@@ -26,4 +29,5 @@ export const FEATURE_CONTROLS: [string, Control][] = [
   ...PEOPLE_CONTROLS,
   ...DOC_CONTROLS,
   ...REMINDER_CONTROLS,
+  ...DAILY_CONTROLS,
 ];

@@ -6,6 +6,7 @@ import { alertsFigure } from "./alerts";
 import { applyMeFigure } from "./apply-me";
 import { chatFigure } from "./chat";
 import { dispatcherFigure } from "./dispatcher";
+import { dailyFigure } from "./daily";
 import { dmFigure } from "./dm";
 import { mapDrag } from "./drag";
 import { familyFigure } from "./family";
@@ -48,5 +49,6 @@ export const FIGURES: Figure[] = [
   profileExtrasFigure,
   intercityFigure,
   smartSuggestFigure,
+  dailyFigure,
   heap,
 ];
