@@ -165,7 +165,15 @@ export function row(
   tap: () => void,
 ): HTMLElement | null {
   const have = $(id);
-  if (have) return have;
+  if (have) {
+    // made before the family row existed: it moves under that row once it comes
+    const fm = have.dataset.under === "name" ? $("fmRow") : null;
+    if (fm) {
+      fm.after(have);
+      delete have.dataset.under;
+    }
+    return have;
+  }
   const anchor = $("fmRow") ?? $("mName");
   if (!anchor) return null;
   const b = document.createElement("button");
@@ -178,6 +186,7 @@ export function row(
     `<span class="val" id="${id}Val"></span><i class="chev" data-ic="chev" data-s="16"></i>`;
   if (typeof paintIcons === "function") paintIcons(b);
   anchor.after(b);
+  if (anchor.id !== "fmRow") b.dataset.under = "name";
   b.addEventListener("click", tap);
   return b;
 }

@@ -5,6 +5,8 @@ import { errText } from "./lib";
 
 const ROW = "ssRow";
 let drawn = "";
+/** The row was made before the family row existed: it moves under that row once it comes. */
+let underName = false;
 
 export function profileRow(): void {
   const me = rec.me;
@@ -27,7 +29,14 @@ export function profileRow(): void {
     paintIcons(row);
     row.addEventListener("click", () => void openSettings());
     anchor.after(row);
+    underName = anchor.id !== "fmRow";
     drawn = "";
+  } else if (underName) {
+    const fm = $("fmRow");
+    if (fm) {
+      fm.after(row);
+      underName = false;
+    }
   }
   const tx = texts();
   const value = me.consent.whatsapp || me.consent.telegram ? tx.on : tx.off;

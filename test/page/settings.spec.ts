@@ -122,7 +122,6 @@ test.describe("the settings groups", () => {
       }),
     );
     await settings(page);
-    await insertRow(page, "fmRow", "mName");
     // the reminders layer's first load comes within 5 s
     await page.clock.runFor(5000);
     await expect(page.locator("#ssRow")).toHaveCount(1);

@@ -167,7 +167,7 @@ test.describe("questions", () => {
 test.describe("settings", () => {
   const row = (page: Page) => page.locator("#ssRow");
 
-  test("the row after the name row; the switches, the form and a place removed", async ({
+  test("the row after the family row; the switches, the form and a place removed", async ({
     page,
     request,
   }) => {
@@ -183,7 +183,7 @@ test.describe("settings", () => {
     await start(page, token, "ru");
     await tick(page);
     await page.evaluate(() => show("profile"));
-    await expect(page.locator("#mName + #ssRow")).toHaveCount(1);
+    await expect(page.locator("#fmRow + #ssRow")).toHaveCount(1);
     await expect(row(page).locator(".tx b")).toHaveText("Напоминания");
     await expect(row(page).locator(".val")).toHaveText("Выключено");
     await row(page).click();
