@@ -22,6 +22,9 @@ export const PAGE_SCRIPTS = [
   { entry: "messenger/index.ts", out: "messenger.js" },
   { entry: "stories/index.ts", out: "stories.js" },
   { entry: "music-link/index.ts", out: "music-link.js" },
+  { entry: "loyalty/membership/index.ts", out: "membership.js" },
+  { entry: "loyalty/member-strip/index.ts", out: "member-strip.js" },
+  { entry: "loyalty/greet/index.ts", out: "greet.js" },
   { entry: "extensions/ride-kaspi/index.ts", out: "ride-kaspi.js" },
   { entry: "extensions/ride-chat/index.ts", out: "ride-chat.js" },
   { entry: "extensions/alerts/index.ts", out: "alerts.js" },
@@ -56,6 +59,10 @@ const define = {
   __MUSIC_BOT_URL__: setting("YEQ_MUSIC_BOT_URL", "https://t.me/kelvumusicbot"),
   __MUSIC_BOT__: setting("YEQ_MUSIC_BOT", "@kelvumusicbot"),
   __LOGO_LETTER__: setting("YEQ_LOGO_LETTER", "Y"),
+  // the home town in the membership share texts; Russian in the genitive
+  __HOME_TOWN_UZ__: setting("YEQ_HOME_TOWN_UZ", "Turkiston"),
+  __HOME_TOWN_RU__: setting("YEQ_HOME_TOWN_RU", "Туркестана"),
+  __HOME_TOWN_KK__: setting("YEQ_HOME_TOWN_KK", "Түркістан"),
   // stories ship switched off; tests bundle a copy with it on (scriptOptions)
   __STORIES_ON__: "false",
 };

@@ -11,6 +11,7 @@ import { FEATURE_ROUTES } from "./features";
 import { serveMap } from "./geo/http";
 import { BODY_LIMIT, MAX_UPLOAD, readBody, sendJson, UPLOAD_LIMITS } from "./http";
 import { liveEndpoint } from "./live/endpoint";
+import { serveVoice } from "./messenger/clips";
 import { meetDemo } from "./messenger/demo";
 import { musicLinkEndpoint } from "./music/link";
 import { advanceRide } from "./orders/dispatch";
@@ -109,6 +110,7 @@ async function handle(
   if (await handleDesk(env, path, req, res, options.deskRoot)) return;
   if (await handleRelease(env, path, req, res)) return;
   if (serveMap(req, res, url)) return;
+  if (serveVoice(req, res, path)) return;
   if (path.startsWith("/api/")) return sendJson(res, 404, { ok: false, error: "not-found" });
   return serveStatic(options.root, path, req, res);
 }
