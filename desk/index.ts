@@ -1,6 +1,7 @@
 // The desk page: wires each panel.
 import { wireAlerts } from "./alerts";
 import * as calls from "./calls";
+import { wireMembership } from "./membership";
 import { wireNotices } from "./notices";
 import * as orders from "./orders";
 import { wireReleases } from "./releases";
@@ -12,6 +13,7 @@ wireTopups();
 wireWeather();
 wireNotices();
 wireAlerts();
+wireMembership();
 wireSupport();
 wireReleases();
 calls.wire();

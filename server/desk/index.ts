@@ -7,6 +7,7 @@ import { serveStatic } from "../static";
 import { type Body, FieldError, isRecord, str } from "../validate";
 import { ALERT_DESK } from "./alerts";
 import { DESK_CALLS } from "./calls";
+import { MEMBERSHIP_DESK } from "./membership";
 import { NOTICE_DESK } from "./notices";
 import { DESK_ORDERS } from "./orders";
 import { RELEASE_DESK } from "./releases";
@@ -27,6 +28,7 @@ export const DESK_ACTIONS: ReadonlyMap<string, DeskAction> = new Map([
   ...DESK_ORDERS,
   ...DESK_CALLS,
   ...ALERT_DESK,
+  ...MEMBERSHIP_DESK,
 ]);
 
 const LOOPBACK_HOST = /^(?:127\.0\.0\.1|localhost|\[::1\])(?::\d{1,5})?$/i;
