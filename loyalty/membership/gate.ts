@@ -53,6 +53,19 @@ function put(e: Element | null | undefined, text: string): void {
   if (e && e.textContent !== text) e.textContent = text;
 }
 
+/** The queue place, its numbered word kept on one line ("12-o‘rindasiz" must not break at the dash). */
+function placeLine(e: Element | null, text: string): void {
+  if (!e || e.textContent === text) return;
+  const m = /\S*\d\S*/.exec(text);
+  if (!m) {
+    e.textContent = text;
+    return;
+  }
+  const word = node("span", "mb-nw");
+  word.textContent = m[0];
+  e.replaceChildren(text.slice(0, m.index), word, text.slice(m.index + m[0].length));
+}
+
 function showError(code: unknown): void {
   put(root?.querySelector("#mbErr"), errorText(hooks.tx(), code));
 }
@@ -141,7 +154,7 @@ export function gate(d: Rec, h: GateHooks): void {
   if (fillBar && fillBar.style.width !== width) fillBar.style.width = width;
   if (queue) {
     const jump = txt(queue.jump);
-    put(root.querySelector(".mb-place"), fill(tx.queued, { position: group(queue.position) }));
+    placeLine(root.querySelector(".mb-place"), fill(tx.queued, { position: group(queue.position) }));
     put(root.querySelector("#mbInvite"), fill(tx.invite, { jump }));
     put(root.querySelector(".mb-friends"), fill(tx.friends, { friends: txt(queue.friends) }));
     lastShare = fill(tx.shareQueue, { code: txt(queue.shareCode), jump, site: h.site });
