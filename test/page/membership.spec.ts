@@ -388,3 +388,14 @@ test("a quiet home sheet with the strip shown writes nothing", async ({ page, re
     await page.waitForTimeout(1500);
   });
 });
+
+test("an emergency alert's full screen stands above the gate", async ({ page, request }) => {
+  const token = await memberOn(request);
+  await control(request, "/test/alert", { level: "emergency", title: "Suv toshqini", token });
+  await signedIn(page, token);
+  await expect(gateEl(page)).toBeVisible();
+  await page.clock.runFor(2600);
+  await expect(page.locator("#qeFull")).toBeVisible();
+  const top = await page.evaluate(() => document.elementFromPoint(195, 420)?.closest("#qeFull, #mbGate")?.id);
+  expect(top).toBe("qeFull");
+});
