@@ -1,11 +1,15 @@
-// The stand-in's one clip generator: short hums of rising notes as 16-bit mono WAV, for Dilnoza's voice
-// message, the membership welcome and the daily greeting's clips (the recordings lie outside this system).
+// The stand-in's one clip generator: short hums and tones as 16-bit mono WAV, for Dilnoza's voice message,
+// the demo's songs, the membership welcome and the daily greeting's clips (the recordings lie outside this
+// system).
 import type { IncomingMessage, ServerResponse } from "node:http";
 
 const RATE = 8000;
 
-/** A hum of the notes (Hz) one after another over `seconds`, each faded in and out. */
-export function toneWav(notes: readonly number[], seconds: number): Buffer {
+/**
+ * The notes (Hz) one after another over `seconds`: "hum" swells each note in and out, "tone" holds it
+ * with short fades at its ends (the demo's songs).
+ */
+export function toneWav(notes: readonly number[], seconds: number, shape: "hum" | "tone" = "hum"): Buffer {
   const n = Math.round(RATE * seconds);
   const wav = Buffer.alloc(44 + n * 2);
   wav.write("RIFF", 0);
@@ -24,7 +28,10 @@ export function toneWav(notes: readonly number[], seconds: number): Buffer {
   for (let i = 0; i < n; i++) {
     const k = Math.min(notes.length - 1, Math.floor(i / per));
     const t = (i - k * per) / per;
-    const envelope = Math.sin(Math.PI * Math.min(1, t)) * 0.35;
+    const envelope =
+      shape === "hum"
+        ? Math.sin(Math.PI * Math.min(1, t)) * 0.35
+        : 0.47 * Math.min(1, i / 400, (n - i) / 400);
     wav.writeInt16LE(
       Math.round(Math.sin((2 * Math.PI * notes[k] * i) / RATE) * envelope * 32767),
       44 + i * 2,
