@@ -10,6 +10,7 @@ const site = dev && own ? own : __SITE_URL__;
 
 globalThis.SITE_URL = __SITE_URL__;
 globalThis.LOGO_LETTER = __LOGO_LETTER__;
+globalThis.HOME_TOWN = { uz: __HOME_TOWN_UZ__, ru: __HOME_TOWN_RU__, kk: __HOME_TOWN_KK__ };
 globalThis.audioSrcOk = (src) => audioSrcOk(src, location.origin);
 globalThis.API = chooseApi({
   param: new URLSearchParams(location.search).get("api"),

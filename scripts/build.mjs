@@ -25,7 +25,10 @@ export const PAGE_SCRIPTS = [
   { entry: "music-link/index.ts", out: "music-link.js" },
   { entry: "extensions/intercity/index.ts", out: "intercity.js" },
   { entry: "loyalty/daily/index.ts", out: "daily.js" },
+  { entry: "loyalty/membership/index.ts", out: "membership.js" },
+  { entry: "loyalty/member-strip/index.ts", out: "member-strip.js" },
   { entry: "extensions/docs/index.ts", out: "docs.js" },
+  { entry: "loyalty/greet/index.ts", out: "greet.js" },
   { entry: "extensions/ride-kaspi/index.ts", out: "ride-kaspi.js" },
   { entry: "extensions/ride-chat/index.ts", out: "ride-chat.js" },
   { entry: "extensions/alerts/index.ts", out: "alerts.js" },
@@ -65,6 +68,10 @@ const define = {
   __TG_BOT__: setting("YEQ_TG_BOT", "@yeqtaxibot"),
   __LOGO_LETTER__: setting("YEQ_LOGO_LETTER", "Y"),
   __MAP_LINK__: setting("YEQ_MAP_LINK", "https://maps.google.com/"),
+  // the home town in the membership share texts; Russian in the genitive
+  __HOME_TOWN_UZ__: setting("YEQ_HOME_TOWN_UZ", "Aqjol"),
+  __HOME_TOWN_RU__: setting("YEQ_HOME_TOWN_RU", "Акжола"),
+  __HOME_TOWN_KK__: setting("YEQ_HOME_TOWN_KK", "Ақжол"),
   // stories ship switched off; tests bundle a copy with it on (scriptOptions)
   __STORIES_ON__: "false",
 };

@@ -12,6 +12,7 @@ import { serveMap } from "./geo/http";
 import { setSmsSink } from "./hooks";
 import { BODY_LIMIT, MAX_UPLOAD, readJson, sendJson, UPLOAD_LIMITS } from "./http";
 import { liveEndpoint } from "./live/endpoint";
+import { serveVoice } from "./messenger/clips";
 import { meetDemo } from "./messenger/demo";
 import { musicLinkEndpoint } from "./music/link";
 import { advanceRide } from "./orders/dispatch";
@@ -114,6 +115,7 @@ async function handle(
     return tripPage(env.world, path.slice(6), env.now(), res);
   if (await handleRelease(env, path, req, res)) return;
   if (serveMap(req, res, url)) return;
+  if (serveVoice(req, res, path)) return;
   if (path.startsWith("/api/")) return sendJson(res, 404, { ok: false, error: "not-found" });
   return serveStatic(options.root, path, req, res);
 }

@@ -6,6 +6,7 @@ import { DAILY_ROUTES } from "./daily/endpoint";
 import { DOC_CONTROLS } from "./docs/index";
 import { FAMILY_CONTROLS } from "./family/controls";
 import type { FeatureRoute } from "./feature";
+import { MEMBERSHIP_CONTROLS, MEMBERSHIP_ROUTE } from "./membership";
 import { PEOPLE_CONTROLS } from "./people/index";
 import { REMINDER_CONTROLS } from "./reminders/controls";
 import { REMINDERS_ROUTE } from "./reminders/endpoint";
@@ -19,6 +20,7 @@ export const FEATURE_ROUTES: FeatureRoute[] = [
   ...SAFETY_ROUTES,
   REMINDERS_ROUTE,
   ...DAILY_ROUTES,
+  MEMBERSHIP_ROUTE,
 ];
 
 // biome-ignore format: one line a feature
@@ -30,4 +32,5 @@ export const FEATURE_CONTROLS: [string, Control][] = [
   ...DOC_CONTROLS,
   ...REMINDER_CONTROLS,
   ...DAILY_CONTROLS,
+  ...MEMBERSHIP_CONTROLS,
 ];

@@ -3,6 +3,7 @@
 // YEQ_ROOT overrides the folder of the built page (default: dist/ beside dist-server/).
 import { resolve } from "node:path";
 import { createApp } from "./app";
+import { inviteCodeLine } from "./membership";
 
 const test = process.env.YEQ_TEST === "1" || process.argv.includes("--test");
 const port = Number(process.env.PORT || 8080);
@@ -14,7 +15,7 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   process.exit(1);
 }
 
-const { server } = createApp({ root, deskRoot: resolve(__dirname, "desk"), test });
+const { server, world } = createApp({ root, deskRoot: resolve(__dirname, "desk"), test });
 server.on("error", (err) => {
   console.error(`cannot listen on ${host}:${port}: ${err.message}`);
   process.exit(1);
@@ -25,6 +26,7 @@ server.listen(port, host, () => {
   // every interface is served; the address to open on this machine is localhost
   const name = host === "0.0.0.0" ? "localhost" : host;
   console.log(`Yeq Taxi stand-in server on http://${name}:${shown}/${test ? " (test mode)" : ""}`);
+  console.log(inviteCodeLine(world));
 });
 
 for (const signal of ["SIGINT", "SIGTERM"] as const) {

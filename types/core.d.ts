@@ -11,6 +11,9 @@ declare const __TG_SHARE__: string;
 declare const __WA_SEND__: string;
 declare const __IG_INBOX__: string;
 declare const __LOGO_LETTER__: string;
+declare const __HOME_TOWN_UZ__: string;
+declare const __HOME_TOWN_RU__: string;
+declare const __HOME_TOWN_KK__: string;
 
 // settings
 declare var API: string;

@@ -85,7 +85,7 @@ export interface Server {
 
 /** The server switches the bench's stand-in starts with. */
 export const BENCH_SWITCHES =
-  "daily=on,promo=on,rewards=on,winter=on,winter-greeting=on,safety=on,women=on,mahalla=on,reminders=on";
+  "membership=on,daily=on,promo=on,rewards=on,winter=on,winter-greeting=on,safety=on,women=on,mahalla=on,reminders=on";
 
 /** Starts the stand-in server on a loopback port, in test mode so passengers can be made. */
 export function startServer(file: string, root: string, port: number): Promise<Server> {
@@ -242,7 +242,10 @@ export const act = (b: Bench, token: string, action: string, fields: Record<stri
   post(b, "/api/client", { action, ...fields }, token);
 
 export async function passenger(b: Bench, name = "Aziz"): Promise<string> {
-  return String((await control(b, "/test/passenger", { name })).token);
+  const token = String((await control(b, "/test/passenger", { name })).token);
+  // a member past the welcome: the membership layers draw their card box, trip line and strip
+  await control(b, "/test/membership", { token, state: "member", welcome: false, levelSeen: true });
+  return token;
 }
 
 const FROM = { lat: 42.5205, lng: 69.775, text: "Tauke khan avenue, 12" };

@@ -9,6 +9,7 @@ import { ALERT_DESK } from "./alerts";
 import { DESK_CALLS } from "./calls";
 import { DOC_DESK } from "./docs";
 import { INTERCITY_DESK } from "./intercity";
+import { MEMBERSHIP_DESK } from "./membership";
 import { NOTICE_DESK } from "./notices";
 import { DESK_ORDERS } from "./orders";
 import { PEOPLE_DESK } from "./people";
@@ -35,6 +36,7 @@ export const DESK_ACTIONS: ReadonlyMap<string, DeskAction> = new Map([
   ...PEOPLE_DESK,
   ...DOC_DESK,
   ...INTERCITY_DESK,
+  ...MEMBERSHIP_DESK,
 ]);
 
 const LOOPBACK_HOST = /^(?:127\.0\.0\.1|localhost|\[::1\])(?::\d{1,5})?$/i;

@@ -6,6 +6,7 @@
 import { portrait } from "../orders/portrait";
 import { findByPhone, type Passenger, type World } from "../world";
 import { declineDemoCalls } from "./calls";
+import { clipUrl } from "./clips";
 import { addSong, toneSong } from "./music";
 import { addCall, addMessage, logOf } from "./state";
 
@@ -93,37 +94,6 @@ function talkBack(world: World, p: Passenger, dilnoza: Passenger, now: number, p
 }
 
 const CLIP_SECONDS = 1.6;
-let clipUrl = "";
 
-/** A short hum of three rising notes as a WAV data URL, made once. */
-export function clip(): string {
-  if (clipUrl) return clipUrl;
-  const rate = 8000;
-  const n = Math.round(rate * CLIP_SECONDS);
-  const wav = Buffer.alloc(44 + n * 2);
-  wav.write("RIFF", 0);
-  wav.writeUInt32LE(36 + n * 2, 4);
-  wav.write("WAVEfmt ", 8);
-  wav.writeUInt32LE(16, 16);
-  wav.writeUInt16LE(1, 20); // PCM
-  wav.writeUInt16LE(1, 22); // mono
-  wav.writeUInt32LE(rate, 24);
-  wav.writeUInt32LE(rate * 2, 28);
-  wav.writeUInt16LE(2, 32);
-  wav.writeUInt16LE(16, 34);
-  wav.write("data", 36);
-  wav.writeUInt32LE(n * 2, 40);
-  const notes = [392, 494, 587];
-  const per = Math.floor(n / notes.length);
-  for (let i = 0; i < n; i++) {
-    const k = Math.min(notes.length - 1, Math.floor(i / per));
-    const t = (i - k * per) / per;
-    const envelope = Math.sin(Math.PI * Math.min(1, t)) * 0.35;
-    wav.writeInt16LE(
-      Math.round(Math.sin((2 * Math.PI * notes[k] * i) / rate) * envelope * 32767),
-      44 + i * 2,
-    );
-  }
-  clipUrl = "data:audio/wav;base64," + wav.toString("base64");
-  return clipUrl;
-}
+/** Dilnoza's voice message: a short hum of three rising notes. */
+export const clip = () => clipUrl("voice");

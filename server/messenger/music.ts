@@ -5,6 +5,7 @@ import { mediaRoom } from "../media";
 import { audioMatches } from "../sniff";
 import { FieldError, num, str } from "../validate";
 import type { Passenger, World } from "../world";
+import { toneWav } from "./clips";
 import { isAnswer, peerOf } from "./dm";
 import { hasBlocked, reaches } from "./state";
 
@@ -168,25 +169,5 @@ export const MUSIC_ACTIONS: [string, ActionHandler][] = [
 ];
 
 /** A short generated tone as a WAV data URL: the demo's songs. */
-export function toneSong(freq: number, seconds: number): string {
-  const rate = 8000;
-  const n = Math.round(rate * seconds);
-  const buf = Buffer.alloc(44 + n);
-  buf.write("RIFF", 0);
-  buf.writeUInt32LE(36 + n, 4);
-  buf.write("WAVEfmt ", 8);
-  buf.writeUInt32LE(16, 16);
-  buf.writeUInt16LE(1, 20);
-  buf.writeUInt16LE(1, 22);
-  buf.writeUInt32LE(rate, 24);
-  buf.writeUInt32LE(rate, 28);
-  buf.writeUInt16LE(1, 32);
-  buf.writeUInt16LE(8, 34);
-  buf.write("data", 36);
-  buf.writeUInt32LE(n, 40);
-  for (let i = 0; i < n; i++) {
-    const fade = Math.min(1, i / 400, (n - i) / 400);
-    buf[44 + i] = 128 + Math.round(60 * fade * Math.sin((2 * Math.PI * freq * i) / rate));
-  }
-  return `data:audio/wav;base64,${buf.toString("base64")}`;
-}
+export const toneSong = (freq: number, seconds: number): string =>
+  `data:audio/wav;base64,${toneWav([freq], seconds, "tone").toString("base64")}`;

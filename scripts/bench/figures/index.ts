@@ -15,6 +15,7 @@ import { heap } from "./heap";
 import { intercityFigure } from "./intercity";
 import { load } from "./load";
 import { lookFigure } from "./look";
+import { membershipFigure } from "./membership";
 import { messengerFigure } from "./messenger";
 import { musicLinkFigure } from "./music-link";
 import { profileExtrasFigure } from "./profile-extras";
@@ -50,5 +51,6 @@ export const FIGURES: Figure[] = [
   intercityFigure,
   smartSuggestFigure,
   dailyFigure,
+  membershipFigure,
   heap,
 ];
