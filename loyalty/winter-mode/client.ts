@@ -6,7 +6,7 @@ import { BASE, SIDE } from "./role";
 /** undefined: no answer (network, time limit); null: an answer that is not JSON. */
 async function fetchJson(url: string, init: RequestInit): Promise<unknown> {
   const ctl = new AbortController();
-  const timer = setTimeout(() => ctl.abort(), API_TIMEOUT_MS);
+  const timer = setTimeout(() => ctl.abort(), typeof API_TIMEOUT_MS === "number" ? API_TIMEOUT_MS : 20_000);
   try {
     const res = await fetch(url, { ...init, signal: ctl.signal });
     const text = await res.text();
