@@ -20,6 +20,7 @@ import { size } from "./size";
 import { steady } from "./steady";
 import { storiesFigure } from "./stories";
 import { supportFigure } from "./support";
+import { winterFigure } from "./winter";
 
 export const FIGURES: Figure[] = [
   size,
@@ -40,5 +41,6 @@ export const FIGURES: Figure[] = [
   alertsFigure,
   familyFigure,
   gamifyFigure,
+  winterFigure,
   heap,
 ];
