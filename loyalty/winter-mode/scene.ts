@@ -55,13 +55,16 @@ function sceneSvg(): string {
   );
 }
 
-/** The scene and its greeting, made once and appended to the body. */
+/**
+ * The scene and its greeting, made once. The passenger's main screen is a layer of its own (a fixed
+ * screen), so the scene goes inside it to lie above the map and below its pin, buttons and sheets.
+ */
 export function ensureScene(): HTMLElement {
   if (scene) return scene;
   scene = document.createElement("div");
   scene.id = "wmScene";
   scene.innerHTML = `${sceneSvg()}<div id="wmHello"><b></b><span></span></div>`;
-  document.body.appendChild(scene);
+  ((DRIVER ? null : $w("main")) ?? document.body).appendChild(scene);
   return scene;
 }
 
