@@ -13,7 +13,12 @@ afterEach(() => s.close());
 async function get(path: string, token?: string) {
   const r = await fetch(s.base + path, { headers: token ? { authorization: `Bearer ${token}` } : {} });
   const type = r.headers.get("content-type") ?? "";
-  return { status: r.status, type, headers: r.headers, data: type.includes("json") ? await r.json() : await r.text() };
+  return {
+    status: r.status,
+    type,
+    headers: r.headers,
+    data: type.includes("json") ? await r.json() : await r.text(),
+  };
 }
 
 async function post(path: string, body: unknown, token?: string) {

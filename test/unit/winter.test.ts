@@ -184,7 +184,9 @@ describe("texts", () => {
     expect(shareText("uz", "https://s/i", "AB12", "https://s/c.svg")).toBe(
       "Mening Yeq qorbobom ⛄ https://s/c.svg\nYeq Taxi'ga qo‘shil, promokodim: AB12 — ikkalamizga «Do‘stlik qalpog‘i»! https://s/i",
     );
-    expect(shareText("en", "L", "", "P")).toBe("My Yeq snowman ⛄ P\nJoin Yeq Taxi — a «Friendship cap» for us both! L");
+    expect(shareText("en", "L", "", "P")).toBe(
+      "My Yeq snowman ⛄ P\nJoin Yeq Taxi — a «Friendship cap» for us both! L",
+    );
   });
 
   it.each([
