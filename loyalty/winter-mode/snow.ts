@@ -168,6 +168,7 @@ export function shakeAt(e: PointerEvent): void {
 }
 
 export function startRun(now: number): void {
+  if (lite) return;
   const road = piles.find((p) => p.plough);
   if (!road) {
     nextRun = now + 4000;

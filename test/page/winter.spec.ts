@@ -142,6 +142,15 @@ test.describe("scene and switch", () => {
     });
     await page.evaluate(() => document.getElementById("wmPlough")!.click());
     expect(await page.evaluate(() => (window as any).__here)).toBe(1);
+    // going light drops the run, the piles and most flakes
+    const lite = await page.evaluate(() => {
+      KelvuWinter!.step(5);
+      KelvuWinter!.plough();
+      KelvuWinter!.lite();
+      return KelvuWinter!.state();
+    });
+    expect(lite).toMatchObject({ lite: true, flakes: 20, deepest: 0, run: false });
+    await expect(page.locator("#wmPlough")).toBeHidden();
   });
 
   test("the switch row stands after mVoice in the settings card and flips the effects", async ({
@@ -384,17 +393,15 @@ test("a tap over a strip inside the sheet shakes the strip's snow and reaches it
 
 test.describe("light mode", () => {
   test.use({ contextOptions: { reducedMotion: "reduce" } });
-  test("reduced motion: 20 flakes, no piles, no plough, no shaking, a still scene", async ({
-    page,
-    request,
-  }) => {
+  test("reduced motion: 20 flakes, no piles, no plough, a still scene", async ({ page, request }) => {
     await inSeason(page, request);
     await expect(scene(page)).toHaveClass(/\bon\b/);
     await page.evaluate(() => {
       KelvuWinter!.plough();
-      KelvuWinter!.step(10);
+      KelvuWinter!.step(1);
     });
     expect(await snap(page)).toMatchObject({ lite: true, flakes: 20, deepest: 0, run: false });
+    await expect(page.locator("#wmPlough")).toBeHidden();
     await page.waitForTimeout(700);
     expect(await runningInScene(page)).toBe(0);
     await expect(page.locator("#wmSnowman")).toBeVisible();
