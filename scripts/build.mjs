@@ -25,6 +25,7 @@ export const PAGE_SCRIPTS = [
   { entry: "music-link/index.ts", out: "music-link.js" },
   { entry: "extensions/intercity/index.ts", out: "intercity.js" },
   { entry: "loyalty/daily/index.ts", out: "daily.js" },
+  { entry: "loyalty/winter-mode/index.ts", out: "winter-mode.js" },
   { entry: "loyalty/membership/index.ts", out: "membership.js" },
   { entry: "loyalty/member-strip/index.ts", out: "member-strip.js" },
   { entry: "extensions/docs/index.ts", out: "docs.js" },

@@ -28,12 +28,15 @@ export interface FeatureRequest {
   header: (name: string) => string | undefined;
 }
 
+/** An answer; with `picture`, an SVG picture sent as it is (a card the page shows), under a closed policy. */
+export type FeatureAnswer = Answer & { picture?: string };
+
 export interface FeatureRoute {
   /** "/api/alerts": the route answers this path and every path under it. */
   prefix: string;
   /** false: answers without a session too (the route then checks `passenger` itself). Default true. */
   auth?: boolean;
-  run: (r: FeatureRequest) => Answer | Promise<Answer>;
+  run: (r: FeatureRequest) => FeatureAnswer | Promise<FeatureAnswer>;
 }
 
 /** The route of a path: the longest prefix that is the path or a folder of it. */
@@ -92,7 +95,15 @@ export async function featureRequest(
       token: passenger ? token : null,
       header,
     });
-    send(answer.status, answer.body);
+    if (answer.picture === undefined) return send(answer.status, answer.body);
+    res.writeHead(answer.status, {
+      ...FEATURE_CORS,
+      "content-type": "image/svg+xml",
+      "cache-control": "no-store",
+      "content-security-policy": "default-src 'none'; style-src 'unsafe-inline'; sandbox",
+      "x-content-type-options": "nosniff",
+    });
+    res.end(answer.picture);
   } catch (err) {
     if (err instanceof FieldError) return send(400, { ok: false, error: "field", field: err.field });
     console.error(`feature ${route.prefix} failed:`, err instanceof Error ? err.message : err);

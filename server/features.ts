@@ -13,6 +13,8 @@ import { REMINDERS_ROUTE } from "./reminders/endpoint";
 import { SAFETY_CONTROLS } from "./safety/controls";
 import { SAFETY_ROUTES } from "./safety/routes";
 import type { Control } from "./test-controls";
+import { WINTER_CONTROLS } from "./winter/controls";
+import { WINTER_ROUTE } from "./winter/routes";
 
 // biome-ignore format: one line a feature
 export const FEATURE_ROUTES: FeatureRoute[] = [
@@ -21,6 +23,7 @@ export const FEATURE_ROUTES: FeatureRoute[] = [
   REMINDERS_ROUTE,
   ...DAILY_ROUTES,
   MEMBERSHIP_ROUTE,
+  WINTER_ROUTE,
 ];
 
 // biome-ignore format: one line a feature
@@ -33,4 +36,5 @@ export const FEATURE_CONTROLS: [string, Control][] = [
   ...REMINDER_CONTROLS,
   ...DAILY_CONTROLS,
   ...MEMBERSHIP_CONTROLS,
+  ...WINTER_CONTROLS,
 ];

@@ -94,7 +94,8 @@ function paintBanner(): void {
   if (!banner) return;
   const a = bannerAlert(list, closed);
   if (!a) {
-    banner.className = "qe-banner";
+    // the same value written again still counts as a change of the page
+    if (banner.className !== "qe-banner") banner.className = "qe-banner";
     bannerId = null;
     return;
   }

@@ -194,7 +194,7 @@ test.describe("booking", () => {
       await expect.poll(() => bodies.length).toBe(1);
       if (text) await expect(toast(page)).toContainText(text);
       await polls;
-      expect(await page.evaluate(() => current)).toBe(screen ?? "intercity");
+      await expect.poll(() => page.evaluate(() => current)).toBe(screen ?? "intercity");
       await page.evaluate(() => openIntercity());
       await expect(page.locator("#icNote")).toHaveValue("sumka");
       await expect(page.locator("#icBook")).toBeEnabled();

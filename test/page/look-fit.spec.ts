@@ -133,11 +133,14 @@ for (const size of SIZES) {
         expect(apart(await box(page, "#onMapPill"), await box(page, "#bonusPill"))).toBe(true);
         expect(apart(await box(page, "#onMapPill"), await box(page, "#mapTop .pill.brand"))).toBe(true);
         expect(await whole(page, "#onMapPill")).toBe(true);
-        const locate = await box(page, "#locateBtn");
-        const sheet = await box(page, "#sHome");
-        expect([locate.width, locate.height, Math.round(sheet.y - locate.y - locate.height)]).toEqual([
-          40, 40, 16,
-        ]);
+        // the sheet and the button glide into place: judged once they stand
+        await expect
+          .poll(async () => {
+            const locate = await box(page, "#locateBtn");
+            const sheet = await box(page, "#sHome");
+            return [locate.width, locate.height, Math.round(sheet.y - locate.y - locate.height)];
+          })
+          .toEqual([40, 40, 16]);
       });
 
       test("the tariff sheet's order line and cards keep their texts whole", async ({ page }) => {

@@ -45,30 +45,17 @@ function layout(page: Page) {
   );
 }
 
-/** A row of a layer not built yet, inserted where that layer puts it. */
-function insertRow(page: Page, id: string, after: string) {
-  return page.evaluate(
-    ([id, after]) => {
-      const b = document.createElement("button");
-      b.type = "button";
-      b.className = "item";
-      b.id = id;
-      b.innerHTML = '<span class="ic"></span><span class="tx"><b>row</b></span>';
-      document.getElementById(after)?.after(b);
-    },
-    [id, after],
-  );
-}
-
 const GROUPS_AFTER = ["pf-set: mLang [mFxSound] mVoice wmFxRow mNotices", "pf-help: mSupport"];
 const LIST =
   "list: goTrips goPlaces [mName] fmRow [ppBday] [ppTransfer] [ppPhone] [msUser] [msBio] msDocs msPhone [msMyProfile] [mPay] [mSafety] mAlerts";
 
 test.describe("the settings groups", () => {
   test("the rows stand in their groups after two passes, rows of later layers included", async ({ page }) => {
+    // in season the winter layer's switch row follows the voice row
+    await page.route(/\/api\/winter$/, (r) =>
+      r.fulfill({ json: { ok: true, active: true, greeting: false } }),
+    );
     await settings(page);
-    // the family layer's row stands after the name row; a winter switch after the voice row, as its layer does
-    await insertRow(page, "wmFxRow", "mVoice");
     await page.clock.runFor(2 * PASS_MS);
     const want = [
       "prof-head",

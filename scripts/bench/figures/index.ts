@@ -26,6 +26,7 @@ import { smartSuggestFigure } from "./smart-suggest";
 import { steady } from "./steady";
 import { storiesFigure } from "./stories";
 import { supportFigure } from "./support";
+import { winterFigure } from "./winter";
 
 export const FIGURES: Figure[] = [
   size,
@@ -52,5 +53,6 @@ export const FIGURES: Figure[] = [
   smartSuggestFigure,
   dailyFigure,
   membershipFigure,
+  winterFigure,
   heap,
 ];

@@ -1,0 +1,183 @@
+// The winter layer: a night scene over the map with a greeting and the member pill, snow piling on the
+// home sheet, the plough on the tab bar and the snowman to dress, while the passenger waits on the home
+// sheet in season. Loaded after the live promotion, before membership; serves the driver page too.
+//   wraps: signedOut (own part first: pill, outfit and panel of the passenger dropped)
+//   adds: KelvuWinter; #wmScene, #wmSnow, #wmPlough, #wmSnowman on the body; #wmFxRow after mVoice;
+//         the body class kelvu-winter while it shows
+//   timers: tick 400 ms, the switch row 2 s, the status 30 min (and 1.5 s after load, on becoming
+//           visible), the snowman 120 s while it shows; the snow's frames only while it shows
+import { dropMember, fetchMember, fetchStatus, type WinterStatus } from "./client";
+import { $w, DRIVER, flipUser, paintLogo, reduced, saveData, userOn } from "./role";
+import { ensureScene, hello, pillText, sceneEl, settingsRow } from "./scene";
+import {
+  boxes,
+  canvas,
+  goLite,
+  plough,
+  ploughSvg,
+  ploughTap,
+  setLite,
+  shakeAt,
+  size,
+  snowState,
+  startRun,
+  startSnow,
+  step,
+  stopSnow,
+  track,
+} from "./snow";
+import {
+  drawSnowman,
+  forgetSnowman,
+  hideSnowman,
+  loadSnowman,
+  openPanel,
+  placeSnowman,
+  setMemberText,
+  el as snowman,
+  stale,
+} from "./snowman";
+import CSS from "./style.css";
+
+let status: WinterStatus | null = null;
+let active = false;
+let member = "";
+
+const shouldShow = () => !!status?.active && userOn();
+const has = (id: string, cls = "on") => !!$w(id)?.classList.contains(cls);
+const block = (id: string) => {
+  const e = $w(id);
+  return !!e && getComputedStyle(e).display === "block";
+};
+
+/** Only the waiting home screen. */
+function idle(): boolean {
+  if (document.hidden) return false;
+  if (DRIVER) return has("home") && !block("tripSheet") && !has("offerSheet") && !block("offerSheet");
+  const s = state;
+  return has("main") && has("sHome") && !s.picking && (!s.mode || s.mode === "home") && !has("modal");
+}
+
+function greet(): void {
+  hello(!!status?.greeting, member);
+}
+
+async function loadMember(): Promise<void> {
+  if (DRIVER) return;
+  const card = await fetchMember();
+  if (card === undefined) return;
+  member = pillText(card);
+  greet();
+}
+
+function show(): void {
+  if (active) return;
+  active = true;
+  setLite(reduced() || saveData());
+  const scene = ensureScene();
+  for (const e of [canvas, plough, snowman]) if (!e.isConnected) document.body.appendChild(e);
+  document.body.classList.add("kelvu-winter");
+  startSnow();
+  greet();
+  drawSnowman();
+  placeSnowman(boxes.anchor, boxes.locate);
+  requestAnimationFrame(() => {
+    if (active) scene.classList.add("on");
+  });
+}
+
+function hide(): void {
+  if (!active) return;
+  active = false;
+  stopSnow();
+  sceneEl()?.classList.remove("on");
+  hideSnowman();
+  document.body.classList.remove("kelvu-winter");
+}
+
+function tick(): void {
+  if (shouldShow() && idle()) {
+    show();
+    if (stale()) due();
+    track();
+    placeSnowman(boxes.anchor, boxes.locate);
+    greet();
+  } else hide();
+}
+
+/** The layer is due: this passenger's snowman and pill. */
+function due(): void {
+  void loadSnowman();
+  void loadMember();
+}
+
+function row(): void {
+  settingsRow(!!status?.active, userOn(), flip);
+}
+
+function flip(): void {
+  flipUser();
+  row();
+  tick();
+}
+
+async function loadStatus(): Promise<void> {
+  const got = await fetchStatus();
+  if (got !== undefined) status = got;
+  row();
+  if (shouldShow()) due();
+  tick();
+}
+
+function signOff(): void {
+  member = "";
+  dropMember();
+  forgetSnowman();
+  greet();
+}
+
+function start(): void {
+  const style = document.createElement("style");
+  style.id = "wmStyle";
+  style.textContent = CSS;
+  document.head.appendChild(style);
+  plough.innerHTML = ploughSvg();
+  paintLogo(plough);
+  plough.addEventListener("click", ploughTap);
+  setMemberText(() => member);
+
+  if (typeof globalThis.signedOut === "function") {
+    const prevOut = signedOut;
+    globalThis.signedOut = (message?: string) => {
+      signOff();
+      prevOut(message);
+    };
+  }
+
+  globalThis.KelvuWinter = {
+    refresh: () => void loadStatus(),
+    openPanel,
+    step,
+    lite: goLite,
+    plough: () => startRun(performance.now()),
+    state: () => ({ active, ...snowState() }),
+  };
+
+  addEventListener("resize", () => {
+    if (canvas.isConnected) size();
+  });
+  document.addEventListener("pointerdown", shakeAt, { capture: true, passive: true });
+  document.addEventListener("visibilitychange", () => {
+    if (document.hidden) hide();
+    else void loadStatus();
+  });
+  setInterval(tick, 400);
+  setInterval(row, 2000);
+  setInterval(() => void loadStatus(), 30 * 60_000);
+  setInterval(() => {
+    if (active) void loadSnowman();
+  }, 120_000);
+  setTimeout(() => void loadStatus(), 1500);
+}
+
+if (typeof API === "string" && typeof state !== "undefined" && state) start();
