@@ -22,6 +22,8 @@ export const PAGE_SCRIPTS = [
   { entry: "messenger/index.ts", out: "messenger.js" },
   { entry: "stories/index.ts", out: "stories.js" },
   { entry: "music-link/index.ts", out: "music-link.js" },
+  { entry: "loyalty/rewards/index.ts", out: "rewards.js" },
+  { entry: "loyalty/live-promo/index.ts", out: "live-promo.js" },
   { entry: "extensions/ride-kaspi/index.ts", out: "ride-kaspi.js" },
   { entry: "extensions/ride-chat/index.ts", out: "ride-chat.js" },
   { entry: "extensions/alerts/index.ts", out: "alerts.js" },

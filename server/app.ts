@@ -15,6 +15,7 @@ import { meetDemo } from "./messenger/demo";
 import { musicLinkEndpoint } from "./music/link";
 import { advanceRide } from "./orders/dispatch";
 import { handleRelease } from "./releases";
+import { configureRewards } from "./rewards/state";
 import { serveStatic } from "./static";
 import { storiesEndpoint } from "./stories/endpoint";
 import { answerSupport } from "./support";
@@ -54,6 +55,7 @@ const CORS = {
 export function createApp(options: AppOptions): App {
   const now = options.now ?? Date.now;
   configureSwitches(options.switches ?? process.env.YEQ_SWITCHES, options.test);
+  configureRewards(options.test);
   const env: AppEnv = {
     world: seedWorld(now()),
     test: options.test,
