@@ -75,7 +75,7 @@ function removeAll(): void {
 }
 
 export function render(): void {
-  if (!data || data.enabled !== true) {
+  if (data?.enabled !== true) {
     removeAll();
     return;
   }
