@@ -146,7 +146,7 @@ export function award(s: PromoState, p: Passenger, t: PromoTier, n: number, at: 
     wallet.entries?.unshift({
       kind: "promo",
       amount: t.passengerPrize,
-      note: `Live aksiya · ${n}-safar`,
+      note: `Live aksiya · ${String(n).replace(/\B(?=(\d{3})+(?!\d))/g, " ")}-safar`,
       at: new Date(at).toISOString(),
     });
   }

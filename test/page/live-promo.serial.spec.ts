@@ -93,6 +93,6 @@ test("a trip rolls the counter and slides its winner in; the winning trip's scre
   expect(after).toEqual({ ok: true, win: null });
 
   await page.evaluate(() => show("wallet"));
-  await expect(page.locator("#wallet")).toContainText("Live aksiya · 12400-safar");
+  await expect(page.locator("#wallet")).toContainText("Live aksiya · 12 400-safar");
   await expect(page.locator("#wallet")).toContainText("5 000");
 });

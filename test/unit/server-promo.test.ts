@@ -65,7 +65,7 @@ describe("live promotion", () => {
     expect(me.wallet.entries[0]).toMatchObject({
       kind: "promo",
       amount: 5000,
-      note: "Live aksiya · 12400-safar",
+      note: "Live aksiya · 12 400-safar",
     });
     const feed = (await get("/api/promo/winners")).data.winners;
     expect(feed[0]).toMatchObject({ id: win.id, name: "Aziz", tier: 12_400 });
