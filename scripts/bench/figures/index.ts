@@ -10,6 +10,7 @@ import { mapDrag } from "./drag";
 import { heap } from "./heap";
 import { load } from "./load";
 import { lookFigure } from "./look";
+import { loyaltyFigure } from "./loyalty";
 import { messengerFigure } from "./messenger";
 import { musicLinkFigure } from "./music-link";
 import { rideChatFigure } from "./ride-chat";
@@ -36,5 +37,6 @@ export const FIGURES: Figure[] = [
   rideChatFigure,
   rideKaspiFigure,
   alertsFigure,
+  loyaltyFigure,
   heap,
 ];
