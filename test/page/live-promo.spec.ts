@@ -350,7 +350,8 @@ test("the page closes by its back button (its history entry taken off), a histor
   await expect(pageEl(page)).toHaveCount(0);
   // the core's back did not act beneath it
   await expect(page.locator("#main")).toHaveClass(/\bon\b/);
-  // its 5 s refresh stopped with it
+  // its 5 s refresh stopped with it (what was under way is let in first)
+  await page.waitForTimeout(300);
   const reads = box.sent.length;
   await page.clock.runFor(20_000);
   expect(box.sent.length).toBe(reads);
@@ -361,6 +362,7 @@ test("an open page asks nothing while the page is hidden", async ({ page, reques
   await signedIn(page, request);
   await openPage(page);
   await page.clock.runFor(100);
+  await page.waitForTimeout(300);
   const before = box.sent.length;
   await page.evaluate(() => {
     Object.defineProperty(document, "hidden", { configurable: true, get: () => true });
@@ -442,7 +444,7 @@ test.describe("the win screen", () => {
     await page.evaluate(() => show("done", false));
     await page.clock.runFor(61_500);
     expect(box.sent.filter((s) => s.path === "/me")).toEqual([]);
-    expect(box.sent.filter((s) => s.path === "/live").length).toBeGreaterThan(0);
+    await expect.poll(() => box.sent.filter((s) => s.path === "/live").length).toBeGreaterThan(0);
   });
 
   test("a gift win shows the gift and the note, and does not count", async ({ page, request }) => {
@@ -473,9 +475,9 @@ test.describe("the win screen", () => {
       void enter();
     }, second);
     await page.clock.runFor(60_000);
-    const me = box.sent.filter((s) => s.path === "/me");
-    expect(me.at(-1)?.auth).toBe(`Bearer ${second}`);
-    expect(me.filter((s) => (s.body as Rec).seen !== undefined)).toEqual([]);
+    const me = () => box.sent.filter((s) => s.path === "/me");
+    await expect.poll(() => me().at(-1)?.auth).toBe(`Bearer ${second}`);
+    expect(me().filter((s) => (s.body as Rec).seen !== undefined)).toEqual([]);
   });
 });
 
