@@ -56,6 +56,9 @@ export function barPercent(progress: unknown, least: number): number {
   return Math.min(100, Math.max(least, Math.round(num(progress) * 100)));
 }
 
+/** A bar's fill as the transform that shows it. */
+export const fillOf = (percent: number): string => `scaleX(${percent / 100})`;
+
 export const RING_C = 2 * Math.PI * 40;
 
 /** The ring's dash offset for the step tier: its progress but at least 0.02; empty without one. */

@@ -8,6 +8,7 @@ import {
   avatarOf,
   barPercent,
   feedSig,
+  fillOf,
   fmt,
   num,
   RING_C,
@@ -201,8 +202,8 @@ function drawTiers(tiers: Tier[]): void {
     const c = cards.get(text(t.id));
     if (!c) continue;
     setText(c.left, tx("leftCard", { n: fmt(t.left) }));
-    const width = `${barPercent(t.progress, 2)}%`;
-    if (c.fill.style.width !== width) nextFrame(() => (c.fill.style.width = width));
+    const to = fillOf(barPercent(t.progress, 2));
+    if (c.fill.style.transform !== to) nextFrame(() => (c.fill.style.transform = to));
   }
 }
 

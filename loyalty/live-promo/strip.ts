@@ -1,6 +1,6 @@
 // The home strip: the live badge, the step and the trips left, and a bar filling toward the next
 // winner. Built once, placed after the rewards strip (else first in the home sheet), never moved.
-import { barPercent, fmt, num, stepTier, tiersOf } from "./lib";
+import { barPercent, fillOf, fmt, num, stepTier, tiersOf } from "./lib";
 import { open } from "./page";
 import { el, nextFrame, reduced, S, setText } from "./state";
 import { tx } from "./texts";
@@ -41,11 +41,11 @@ export function strip(): void {
   setText(box.querySelector(".lp-l1"), tx("strip", { n: fmt(step ? num(step.everyN) : 100) }));
   setText(box.querySelector(".lp-l2"), tx("left", { n: fmt(live.nextLeft) }));
   const fill = box.querySelector<HTMLElement>(".lp-fill");
-  const width = `${step ? barPercent(step.progress, 3) : 3}%`;
-  if (fill && fill.style.width !== width) {
+  const to = fillOf(step ? barPercent(step.progress, 3) : 3);
+  if (fill && fill.style.transform !== to) {
     box.classList.toggle("lp-still", reduced());
     nextFrame(() => {
-      fill.style.width = width;
+      fill.style.transform = to;
     });
   }
 }

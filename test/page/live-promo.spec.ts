@@ -109,8 +109,8 @@ test("the strip names the step tier and the trips left, fills its bar, and its r
   expect(
     await strip(page)
       .locator(".lp-fill")
-      .evaluate((e) => e.style.width),
-  ).toBe("42%");
+      .evaluate((e) => e.style.transform),
+  ).toBe("scaleX(0.42)");
   expect(await page.evaluate(() => $("sHome")!.firstElementChild!.id)).toBe("lpStrip");
   const reads = box.sent.filter((s) => s.path !== "/me");
   expect(reads.map((s) => s.path).sort()).toEqual(["/live", "/winners"]);
@@ -125,8 +125,8 @@ test("the strip names the step tier and the trips left, fills its bar, and its r
   expect(
     await strip(page)
       .locator(".lp-fill")
-      .evaluate((e) => e.style.width),
-  ).toBe("3%");
+      .evaluate((e) => e.style.transform),
+  ).toBe("scaleX(0.03)");
   box.live = liveOf({ active: false });
   await page.evaluate(() => KelvuLivePromo.refresh());
   await expect(strip(page)).toHaveCount(0);
@@ -204,8 +204,8 @@ test("the page: the pill, the counter, the ring, the money and gift tiers, the f
     await p
       .locator(".lp-grid .lp-tbar i")
       .first()
-      .evaluate((e) => e.style.width),
-  ).toBe("2%");
+      .evaluate((e) => e.style.transform),
+  ).toBe("scaleX(0.02)");
   // the ring with a step tier at 0 shows 2 %
   const offset = await p
     .locator(".lp-ring-fg")
