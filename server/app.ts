@@ -17,6 +17,7 @@ import { meetDemo } from "./messenger/demo";
 import { musicLinkEndpoint } from "./music/link";
 import { advanceRide } from "./orders/dispatch";
 import { handleRelease } from "./releases";
+import { configureRewards } from "./rewards/state";
 import { tripPage } from "./safety/page";
 import { serveStatic } from "./static";
 import { storiesEndpoint } from "./stories/endpoint";
@@ -57,6 +58,7 @@ const CORS = {
 export function createApp(options: AppOptions): App {
   const now = options.now ?? Date.now;
   configureSwitches(options.switches ?? process.env.YEQ_SWITCHES, options.test);
+  configureRewards(options.test);
   const env: AppEnv = {
     world: seedWorld(now()),
     test: options.test,

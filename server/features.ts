@@ -8,8 +8,10 @@ import { FAMILY_CONTROLS } from "./family/controls";
 import type { FeatureRoute } from "./feature";
 import { MEMBERSHIP_CONTROLS, MEMBERSHIP_ROUTE } from "./membership";
 import { PEOPLE_CONTROLS } from "./people/index";
+import { PROMO_CONTROLS, PROMO_ROUTE } from "./promo";
 import { REMINDER_CONTROLS } from "./reminders/controls";
 import { REMINDERS_ROUTE } from "./reminders/endpoint";
+import { REWARDS_CONTROLS, REWARDS_ROUTE } from "./rewards";
 import { SAFETY_CONTROLS } from "./safety/controls";
 import { SAFETY_ROUTES } from "./safety/routes";
 import type { Control } from "./test-controls";
@@ -24,6 +26,8 @@ export const FEATURE_ROUTES: FeatureRoute[] = [
   ...DAILY_ROUTES,
   MEMBERSHIP_ROUTE,
   WINTER_ROUTE,
+  PROMO_ROUTE,
+  REWARDS_ROUTE,
 ];
 
 // biome-ignore format: one line a feature
@@ -37,4 +41,6 @@ export const FEATURE_CONTROLS: [string, Control][] = [
   ...DAILY_CONTROLS,
   ...MEMBERSHIP_CONTROLS,
   ...WINTER_CONTROLS,
+  ...PROMO_CONTROLS,
+  ...REWARDS_CONTROLS,
 ];

@@ -51,11 +51,18 @@ export function historyRows(w: Wallet): HistoryRow[] {
     const deposit = e.kind === "deposit";
     const id = Math.trunc(num(e.orderId));
     const amount = num(e.amount);
+    const note = textOf(e.note);
+    // a credit of no trip (a prize, a reward) is named by its note
+    const credit = !deposit && !id && amount > 0 && note !== "";
     return {
-      icon: deposit ? "wallet" : "car",
-      title: deposit ? { key: "wDeposit" } : id ? { key: "wTrip", vars: { id } } : { text: "—" },
+      icon: deposit || credit ? "wallet" : "car",
+      title: deposit
+        ? { key: "wDeposit" }
+        : id
+          ? { key: "wTrip", vars: { id } }
+          : { text: credit ? note : "—" },
       at: e.at,
-      note: deposit ? "" : textOf(e.note),
+      note: deposit || credit ? "" : note,
       right: amount > 0 ? { money: amount, sign: "+" } : { money: Math.abs(amount), sign: "−" },
     };
   });

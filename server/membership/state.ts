@@ -5,6 +5,7 @@ import { randomInt } from "node:crypto";
 import { featureState } from "../hooks";
 import { clipUrl } from "../messenger/clips";
 import { DRIVERS } from "../orders/drivers";
+import { addTickets } from "../rewards/state";
 import type { Passenger, World } from "../world";
 
 export const TOWN = { name: "Turkistan", population: 186_000 };
@@ -142,6 +143,8 @@ export function admit(world: World, p: Passenger, at: number): Member {
     lastTrip: null,
   };
   club.members.set(p.id, m);
+  // the welcome's tickets join the rewards' own
+  addTickets(world, p, GIFT.tickets);
   const wallet = p.own.wallet;
   wallet.balance = (wallet.balance ?? 0) + GIFT.bonus;
   wallet.entries?.unshift({ kind: "gift", amount: GIFT.bonus, note: GIFT_NOTE, at: m.joinedAt });

@@ -2,6 +2,8 @@
 // wears, and the shared cards (a bounded store of pictures drawn from an outfit).
 import { randomBytes } from "node:crypto";
 import { featureState, onAccountDeleted } from "../hooks";
+import { promoOf } from "../promo/state";
+import { ownOf } from "../rewards/state";
 import type { Passenger, World } from "../world";
 
 export type Slot = "hat" | "face" | "neck";
@@ -77,8 +79,12 @@ function progress(world: World, p: Passenger, cond: Cond): { have: number; met: 
     const met = world.invites.some((i) => i.inviter === p.id && i.paid);
     return { have: met ? 1 : 0, met };
   }
-  // the rewards streak and the live promotion's win are not kept by this stand-in yet
-  return { have: 0, met: false };
+  if (cond.type === "streak") {
+    const have = ownOf(world, p).days;
+    return { have, met: have >= (cond.min ?? 0) };
+  }
+  const met = promoOf(world, Date.now()).wonOn.has(p.id);
+  return { have: met ? 1 : 0, met };
 }
 
 export function unlocked(world: World, p: Passenger, def: ItemDef): boolean {

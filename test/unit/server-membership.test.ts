@@ -68,6 +68,9 @@ describe("membership endpoint", () => {
     expect(m.welcome.audio).toMatch(/^data:audio\/wav;base64,/);
     expect(m.invites).toHaveLength(3);
     expect((await s.own(a)).wallet.entries[0]).toMatchObject({ kind: "gift", amount: 2000 });
+    // the welcome's tickets join the rewards' own
+    const rw = await fetch(`${s.base}/api/rewards/passenger`, { headers: { authorization: `Bearer ${a}` } });
+    expect((await rw.json()).tickets).toBe(3);
     expect((await mb(b, "invite", { code: c })).data.error).toBe("used");
     const own = m.invites[0].code;
     expect((await mb(b, "invite", { code: own })).data.state).toBe("member");

@@ -149,3 +149,16 @@ describe("snowman", () => {
     expect((await get(first)).status).toBe(404);
   });
 });
+
+describe("items unlocked by the other loyalty layers", () => {
+  it("the rewards streak unlocks the earmuffs and a promotion win the crown", async () => {
+    const t = await s.passenger();
+    await winterOn(t);
+    const codes = async () => unlockedCodes((await get("/api/winter/snowman", t)).data.items);
+    expect(await codes()).not.toContain("earmuffs");
+    expect(await codes()).not.toContain("crown");
+    await s.control("/test/rewards", { token: t, days: 3 });
+    await s.control("/test/promo-win", { token: t });
+    expect(await codes()).toEqual(expect.arrayContaining(["earmuffs", "crown"]));
+  });
+});

@@ -59,6 +59,7 @@ describe("the wallet history", () => {
         { kind: "deposit", amount: 2000, at: "a", note: "never shown" },
         { kind: "trip", amount: -700, orderId: 1042, note: "tip", at: "b" },
         { kind: "trip", amount: 0, at: "c" },
+        { kind: "promo", amount: 5000, note: "Live aksiya · 12 400-safar", at: "e" },
       ],
       topups: [
         { id: 5, status: "pending", amount: 1 },
@@ -72,6 +73,7 @@ describe("the wallet history", () => {
       ["wallet", { key: "wDeposit" }, "", { money: 2000, sign: "+" }],
       ["car", { key: "wTrip", vars: { id: 1042 } }, "tip", { money: 700, sign: "−" }],
       ["car", { text: "—" }, "", { money: 0, sign: "−" }],
+      ["wallet", { text: "Live aksiya · 12 400-safar" }, "", { money: 5000, sign: "+" }],
       ["x", { money: 3000 }, "", { key: "topupExpired" }],
       ["x", { money: 4 }, "", { key: "topupFailed" }],
       ["x", { money: 5 }, "", { key: "topupFailed" }],

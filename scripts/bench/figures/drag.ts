@@ -22,6 +22,7 @@ import { frameWork } from "../trace";
 const DRAG_MS = 2000;
 const STEP_MS = 16;
 const MAX_RATIO = 1.5;
+const STRIPS_IN = `!!document.querySelector("#sHome > #rwStrip") && !!document.querySelector("#sHome > #lpStrip")`;
 
 /** The finger's path over the map, above the home sheet: two loops of a figure of eight. */
 function fingerAt(f: number): { x: number; y: number } {
@@ -74,6 +75,9 @@ async function dragOnce(b: Bench, side: "page" | "bare", token: string): Promise
   try {
     await p.page.goto(side === "page" ? "/" : "/bare.html");
     await until(p, side === "page" ? `${MAIN_READY} && !!document.querySelector("#sHome.on")` : TILES_IN);
+    // the home sheet's strips come with the layers' first loads (2 to 3 s after the page's): the drag
+    // is of the sheet as it stands, not of its making, which the load figure counts
+    if (side === "page") await until(p, STRIPS_IN, 10_000).catch(() => {});
     await sleep(500);
     let between: number[] = [];
     // the light trace: the detailed one lengthens the page's many calls far more than the bare page's

@@ -15,6 +15,7 @@ import { heap } from "./heap";
 import { intercityFigure } from "./intercity";
 import { load } from "./load";
 import { lookFigure } from "./look";
+import { loyaltyFigure } from "./loyalty";
 import { membershipFigure } from "./membership";
 import { messengerFigure } from "./messenger";
 import { musicLinkFigure } from "./music-link";
@@ -54,5 +55,6 @@ export const FIGURES: Figure[] = [
   dailyFigure,
   membershipFigure,
   winterFigure,
+  loyaltyFigure,
   heap,
 ];
