@@ -81,22 +81,39 @@ function measured(logo: HTMLElement | null, sheet: HTMLElement | null): void {
   sheetTop = sheet ? sheet.offsetTop : 0;
 }
 
-function mapPill(code: LangCode): void {
+function measurePill(up: boolean): void {
+  const pill = $("onMapPill");
+  if (up && pill && !pillWidth && !pill.hidden) pillWidth = pill.offsetWidth;
+}
+
+/** Whether the pill may show by the screen's state alone; the logo's box decides after the reads. */
+function pillUp(): boolean {
+  return (
+    !!$("sHome")?.classList.contains("on") && globalThis.current === "main" && !globalThis.state?.picking
+  );
+}
+
+/** The pill's writes that come before the pass reads the page: its text and its showing. */
+function pillContent(code: LangCode, up: boolean): void {
   const pill = $("onMapPill");
   if (!pill) return;
-  const up =
-    !!$("sHome")?.classList.contains("on") && globalThis.current === "main" && !globalThis.state?.picking;
-  if (!up || !logoBox || logoBox.height <= 0) {
-    showIf(pill, false);
-    return;
-  }
-  if (pill.dataset.lang !== code) {
+  if (up && pill.dataset.lang !== code) {
     pill.innerHTML = `${icon("pin", 16)}<span>${esc(say(ON_MAP, code))}</span>`;
     pill.dataset.lang = code;
     pillWidth = 0;
   }
+  // shown before the reads, so its width is measured in the same layout as the rest
+  if (up && (measure || !pillWidth)) showIf(pill, true);
+}
+
+function mapPill(up: boolean): void {
+  const pill = $("onMapPill");
+  if (!pill) return;
+  if (!up || !logoBox || logoBox.height <= 0) {
+    showIf(pill, false);
+    return;
+  }
   showIf(pill, true);
-  if (!pillWidth) pillWidth = pill.offsetWidth;
   // centred on the logo's line while it clears the logo and the bonus pill, else just under the bar
   const left = (pageWidth - pillWidth) / 2;
   const clear = left >= logoBox.right + PILL_GAP && left + pillWidth <= bonusLeft - PILL_GAP;
@@ -121,10 +138,12 @@ function locate(sheet: HTMLElement | null): void {
 // and even its layout reads cost on a slow phone. So each change arms one run within the period.
 let timer: ReturnType<typeof setTimeout> | null = null;
 let lastRun = -Infinity;
+/** Runs wait for the first frame: until then the page is not laid out and a read would force it. */
+let started = false;
 
 /** One run soon after a change, and at most one run per period while changes keep coming. */
 function arm(): void {
-  if (timer || document.hidden) return;
+  if (timer || !started || document.hidden) return;
   const wait = Math.max(0, lastRun + HOME_MS - Date.now());
   timer = setTimeout(() => {
     timer = null;
@@ -180,17 +199,29 @@ export function startHome(): void {
   window.addEventListener("resize", moved);
   // a hidden page does no work; what changed meanwhile is put right when it shows again
   document.addEventListener("visibilitychange", moved);
-  home();
+  // the first run's writes at once; its measures wait for the first frame, when the page is laid out
+  routeCard();
+  callTaxi(lookLang());
+  requestAnimationFrame(() => {
+    started = true;
+    home();
+  });
 }
 
-/** The home pass: every value is worked out from the page as it stands, and written only when it differs. */
+/**
+ * The home pass: every value is worked out from the page as it stands, and written only when it differs;
+ * the writes that change sizes come first, then the reads, then the writes of places.
+ */
 export function home(): void {
   lastRun = Date.now();
   routeCard();
   const code = lookLang();
   callTaxi(code);
+  const up = pillUp();
+  pillContent(code, up);
   const sheet = document.querySelector<HTMLElement>("#main > .sheet.on");
   measured($("mapTop")?.querySelector<HTMLElement>(".pill") ?? null, sheet);
-  mapPill(code);
+  measurePill(up);
+  mapPill(up);
   locate(sheet);
 }

@@ -301,6 +301,9 @@ export function watchEntry(): void {
       if (!(el instanceof Element) || !el.classList.contains("screen") || !el.classList.contains("on"))
         continue;
       if ((r.oldValue ?? "").split(/\s+/).includes("on")) continue;
+      // the map screen has none of the rows the rising-in plays on: marking it would only restyle its
+      // whole tree (the map's tiles and markers) twice, the second time often during the first drag
+      if (el.id === "main") continue;
       const before = entering.get(el);
       if (before) clearTimeout(before);
       mark(el, "enter", true);

@@ -1,6 +1,7 @@
 // The shape every action handler has, and the answers it gives.
+
+import type { Passenger, World } from "./records";
 import type { Body } from "./validate";
-import type { Passenger, World } from "./world";
 
 export interface Answer {
   status: number;

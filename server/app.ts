@@ -11,16 +11,13 @@ import { FEATURE_ROUTES } from "./features";
 import { serveMap } from "./geo/http";
 import { setSmsSink } from "./hooks";
 import { BODY_LIMIT, MAX_UPLOAD, readJson, sendJson, UPLOAD_LIMITS } from "./http";
-import { liveEndpoint } from "./live/endpoint";
 import { serveVoice } from "./messenger/clips";
 import { meetDemo } from "./messenger/demo";
-import { musicLinkEndpoint } from "./music/link";
 import { advanceRide } from "./orders/dispatch";
 import { handleRelease } from "./releases";
 import { configureRewards } from "./rewards/state";
 import { tripPage } from "./safety/page";
 import { serveStatic } from "./static";
-import { storiesEndpoint } from "./stories/endpoint";
 import { answerSupport } from "./support";
 import { configureSwitches } from "./switches";
 import { handleTestControl } from "./test-controls";
@@ -101,9 +98,6 @@ async function handle(
   if (path === "/api/client/color") return colorEndpoint(env, req, res);
   // the call endpoint keeps the passenger endpoint's sessions and rules
   if (path === "/api/call") return actionEndpoint(env, req, res, CALL_ACTIONS);
-  if (path === "/api/client/stories") return featureEndpoint(env, req, res, storiesEndpoint);
-  if (path === "/api/music-link") return featureEndpoint(env, req, res, musicLinkEndpoint);
-  if (path === "/api/client/live") return featureEndpoint(env, req, res, liveEndpoint);
   const feature = routeFor(FEATURE_ROUTES, path);
   if (feature) return featureRequest(env, feature, url, req, res);
   if (path.startsWith("/test/")) {
@@ -201,34 +195,6 @@ async function colorEndpoint(env: AppEnv, req: IncomingMessage, res: ServerRespo
   const passenger = (token && sessionOf(env.world, token)) || null;
   const { status, body } = await colorRequest(req, passenger);
   sendJson(res, status, body, CORS);
-}
-
-type Feature = (
-  env: AppEnv,
-  p: Passenger,
-  req: IncomingMessage,
-  res: ServerResponse,
-  send: (status: number, body: object) => void,
-) => Promise<void>;
-
-/** An endpoint beside the passenger endpoint that reads its own body: signed-in passengers only. */
-async function featureEndpoint(
-  env: AppEnv,
-  req: IncomingMessage,
-  res: ServerResponse,
-  run: Feature,
-): Promise<void> {
-  if (req.method === "OPTIONS") {
-    res.writeHead(204, CORS);
-    res.end();
-    return;
-  }
-  const send = (status: number, body: object) => sendJson(res, status, body, CORS);
-  if (req.method !== "POST") return send(405, { ok: false, error: "method" });
-  const token = bearer(req);
-  const passenger = token ? sessionOf(env.world, token) : undefined;
-  if (!passenger) return send(401, { ok: false, error: "auth" });
-  return run(env, passenger, req, res, send);
 }
 
 function bearer(req: IncomingMessage): string | null {

@@ -1,4 +1,4 @@
-// The frame of the feature endpoints beside the passenger endpoint (alerts, safety, loyalty, reminders):
+// The frame of the feature endpoints beside the passenger endpoint (stories, live, alerts, safety, loyalty, …):
 // one place for CORS, sign-in, methods and JSON bodies, so each feature only answers its request.
 import type { IncomingMessage, ServerResponse } from "node:http";
 import type { Answer, AppEnv } from "./action";
@@ -26,6 +26,9 @@ export interface FeatureRequest {
   passenger: Passenger | null;
   token: string | null;
   header: (name: string) => string | undefined;
+  /** The request and its response, for a route that reads its own body or answers with other than JSON. */
+  req: IncomingMessage;
+  res: ServerResponse;
 }
 
 /** An answer; with `picture`, an SVG picture sent as it is (a card the page shows), under a closed policy. */
@@ -36,14 +39,21 @@ export interface FeatureRoute {
   prefix: string;
   /** false: answers without a session too (the route then checks `passenger` itself). Default true. */
   auth?: boolean;
-  run: (r: FeatureRequest) => FeatureAnswer | Promise<FeatureAnswer>;
+  /** Answers the prefix alone, not the paths under it. */
+  exact?: boolean;
+  /** Answers POST only (GET is 405). */
+  postOnly?: boolean;
+  /** The JSON body's byte limit (BODY_LIMIT by default), or "own": the route reads the body itself. */
+  body?: number | "own";
+  /** null: the route has answered on `res` itself. */
+  run: (r: FeatureRequest) => FeatureAnswer | null | Promise<FeatureAnswer | null>;
 }
 
 /** The route of a path: the longest prefix that is the path or a folder of it. */
 export function routeFor(routes: readonly FeatureRoute[], path: string): FeatureRoute | undefined {
   let best: FeatureRoute | undefined;
   for (const r of routes) {
-    if (path !== r.prefix && !path.startsWith(`${r.prefix}/`)) continue;
+    if (path !== r.prefix && (r.exact || !path.startsWith(`${r.prefix}/`))) continue;
     if (!best || r.prefix.length > best.prefix.length) best = r;
   }
   return best;
@@ -63,15 +73,19 @@ export async function featureRequest(
     res.end();
     return;
   }
-  if (req.method !== "GET" && req.method !== "POST") {
-    return send(405, { ok: false, error: "method" }, { allow: "GET, POST, OPTIONS" });
+  if (req.method !== "POST" && (route.postOnly || req.method !== "GET")) {
+    return send(
+      405,
+      { ok: false, error: "method" },
+      { allow: route.postOnly ? "POST, OPTIONS" : "GET, POST, OPTIONS" },
+    );
   }
   const m = /^Bearer\s+(\S+)\s*$/i.exec(req.headers.authorization ?? "");
   const token = m ? m[1] : null;
   const passenger = (token && sessionOf(env.world, token)) || null;
   let body: Body = {};
-  if (req.method === "POST") {
-    const read = await readJson(req, BODY_LIMIT, { empty: true });
+  if (req.method === "POST" && route.body !== "own") {
+    const read = await readJson(req, route.body ?? BODY_LIMIT, { empty: true });
     if (!read.ok) {
       if (read.status) send(read.status, { ok: false, error: read.error }, { connection: "close" });
       return;
@@ -94,7 +108,10 @@ export async function featureRequest(
       passenger,
       token: passenger ? token : null,
       header,
+      req,
+      res,
     });
+    if (!answer) return;
     if (answer.picture === undefined) return send(answer.status, answer.body);
     res.writeHead(answer.status, {
       ...FEATURE_CORS,
@@ -107,6 +124,6 @@ export async function featureRequest(
   } catch (err) {
     if (err instanceof FieldError) return send(400, { ok: false, error: "field", field: err.field });
     console.error(`feature ${route.prefix} failed:`, err instanceof Error ? err.message : err);
-    send(500, { ok: false, error: "server" });
+    if (!res.headersSent) send(500, { ok: false, error: "server" });
   }
 }

@@ -1,7 +1,7 @@
 // Where the feature worlds meet the core world without the core importing them: each feature registers
 // its parts here when its module loads, and keeps its own records in the world's feature store, which a
 // test reset empties with the rest of the world.
-import type { Passenger, World } from "./world";
+import type { Passenger, World } from "./records";
 
 /** A feature's own records in this world, made on first use. */
 export function featureState<T>(world: World, key: string, init: () => T): T {

@@ -1,6 +1,6 @@
 // The room uploaded media may take in the stand-in's memory: voice messages, songs and stories, per
 // passenger and for all of them together. An upload past either is refused ("storage-full").
-import type { World } from "./world";
+import type { World } from "./records";
 
 export const MEDIA_PER_PASSENGER = 64 * 1024 * 1024;
 export const MEDIA_TOTAL = 512 * 1024 * 1024;

@@ -1,14 +1,10 @@
 // The referral programme: who signed up with whose code, and the bonus both sides get when the newcomer
 // finishes a first trip.
+
+import type { Invite } from "./records";
 import { ownCode, type Passenger, REFERRAL_AMOUNT, type World } from "./world";
 
-/** One sign-up with a friend's code. */
-export interface Invite {
-  code: string;
-  inviter: number;
-  invitee: number;
-  paid: boolean;
-}
+export type { Invite } from "./records";
 
 export function addInvite(world: World, code: string, inviter: number, invitee: number): void {
   world.invites.push({ code, inviter, invitee, paid: false });

@@ -4,21 +4,12 @@ import { createHash } from "node:crypto";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import type { AppEnv } from "./action";
 import { jsonBody, sendJson } from "./http";
-import type { World } from "./world";
+import type { Release, World } from "./records";
+
+export type { Release } from "./records";
 
 export const RELEASE_APP = "client";
 const PACKAGE_TYPE = "application/vnd.android.package-archive";
-
-export interface Release {
-  versionCode: number;
-  mandatory: boolean;
-  /** the package's path on this server */
-  path: string;
-  sha256: string;
-  /** the package itself, base64 (the world holds plain data only) */
-  data: string;
-  publishedAt: string;
-}
 
 /** Publishes a release with a package of its own; a version code of 0 withdraws the release. */
 export function publishRelease(

@@ -1,18 +1,21 @@
 // The stand-in's in-memory world: passengers, sessions, sign-in codes and the home town's demo data.
 // It holds plain data only (no functions), so tests can snapshot it with structuredClone.
 import { createHash, randomBytes, randomInt } from "node:crypto";
-import { type CallsState, incomingOf, passengerParty, ringingFor, seedCalls } from "./calls/model";
+import { incomingOf, passengerParty, ringingFor, seedCalls } from "./calls/model";
 import { freeCarsAt } from "./geo/cars";
 import { accountDeleted, mePartsOf } from "./hooks";
-import { type LiveState, seedLive } from "./live/state";
+import { seedLive } from "./live/state";
+import { findByPhone, townDay } from "./lookup";
 import { seedDemoPeople } from "./messenger/demo";
-import { chatSummary, type MessengerState, seedMessenger } from "./messenger/state";
-import { type OrdersState, seedOrders } from "./orders/state";
+import { chatSummary, seedMessenger } from "./messenger/state";
+import { seedOrders } from "./orders/state";
 import { quotesFor } from "./orders/tariffs";
-import type { Invite } from "./referrals";
-import type { Release } from "./releases";
-import { type StoriesState, seedStories } from "./stories/state";
-import { seedTopups, type TopupsState } from "./wallet/topups";
+import type { FriendCode, OwnPicture, Passenger, Town, World } from "./records";
+import { seedStories } from "./stories/state";
+import { seedTopups } from "./wallet/topups";
+
+export type { FriendCode, OwnPicture, Passenger, SmsEntry, Town, World } from "./records";
+export { findByPhone, townDay };
 
 export const HOME: [number, number] = [42.5205, 69.775];
 
@@ -26,106 +29,14 @@ export const SMS = {
   perDeviceDay: 10,
 };
 
-// Daily counters roll over at midnight in the home town (UTC+5 all year).
-const TOWN_OFFSET_MS = 5 * 3600_000;
-
 export const REFERRAL_AMOUNT = 500;
 // A code may be entered only this soon after the account was made.
 export const NEW_ACCOUNT_MS = 24 * 3600_000;
-
-/** What every passenger's `me` answer carries beside the client and the town's data. */
-export interface OwnPicture {
-  active: ActiveOrder | null;
-  bonus: BonusInfo;
-  history: Trip[];
-  notices: Notice[];
-  support: SupportTicket[];
-  wallet: Wallet;
-  chat: ChatSummary;
-}
-
-export interface Passenger {
-  id: number;
-  client: ClientInfo & { name: string; phone: string };
-  own: OwnPicture;
-  /** Fields set by test controls that stand in place of the town's values for this passenger. */
-  extra: Record<string, unknown>;
-  createdAt: number;
-  /** The friend's code entered at sign-up, upper case. */
-  referredBy: string | null;
-  /** The personal colour's palette key; the default until one is chosen. */
-  color?: string;
-}
-
-export interface FriendCode {
-  owner: number;
-  limit: number;
-  uses: number;
-  expiresAt: number | null;
-}
-
-export interface SmsEntry {
-  /** Hash of the pending code; null once it was used. */
-  hash: string | null;
-  sentAt: number;
-  left: number;
-}
-
-export interface Town {
-  cars: FreeCar[];
-  contacts: ServiceContacts;
-  weather: WeatherInfo | null;
-  referralsOn: boolean;
-  /** The dispatchers' notices to the whole town, newest first. */
-  notices: Notice[];
-}
-
-export interface World {
-  town: Town;
-  passengers: Map<number, Passenger>;
-  /** sha256 of a token → passenger id; tokens themselves are never kept. */
-  sessions: Map<string, number>;
-  sms: Map<string, SmsEntry>;
-  /** "day|phone|device", "day|ip …" and "day|dev …" → codes sent that day. */
-  smsCounts: Map<string, number>;
-  /** Last code per number, kept only when started for tests. */
-  testCodes: Map<string, string>;
-  codes: Map<string, FriendCode>;
-  /** Device ids that already entered a friend's code. */
-  referralDevices: Set<string>;
-  /** Sign-ups with a friend's code, oldest first. */
-  invites: Invite[];
-  nextId: number;
-  nextNoticeId: number;
-  nextTicketId: number;
-  /** "day|passenger id" → support messages written that day. */
-  supportCounts: Map<string, number>;
-  /** The newest release of the client app, none until one is published. */
-  release: Release | null;
-  /** Orders, their simulated rides, promo codes and cancel fees. */
-  orders: OrdersState;
-  /** Wallet top-ups: their ids and request keys. */
-  topups: TopupsState;
-  /** Messages, calls and presence between passengers. */
-  messenger: MessengerState;
-  /** In-app calls and their signals. */
-  calls: CallsState;
-  /** Stories of a day. */
-  stories: StoriesState;
-  /** Lives and the signals of their connections. */
-  live: LiveState;
-  /** The feature layers' own records, by feature (server/hooks.ts). */
-  features: Map<string, unknown>;
-}
 
 export const PHONE_RE = /^\+77\d{9}$/;
 
 export function hashSecret(text: string): string {
   return createHash("sha256").update(text).digest("hex");
-}
-
-export function townDay(now: number): number {
-  return Math.floor((now + TOWN_OFFSET_MS) / 86_400_000);
 }
 
 function seedTown(): Town {
@@ -245,11 +156,6 @@ function newCode(world: World): string {
 export function ownCode(world: World, id: number): string {
   for (const [code, c] of world.codes) if (c.owner === id) return code;
   return "";
-}
-
-export function findByPhone(world: World, phone: string): Passenger | undefined {
-  for (const p of world.passengers.values()) if (p.client.phone === phone) return p;
-  return undefined;
 }
 
 export function startSession(world: World, p: Passenger): string {

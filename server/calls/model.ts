@@ -1,6 +1,9 @@
 // In-app calls as the server keeps them: who calls whom, the phase, and each side's mailbox of
 // signals from the other side. Plain data, driven by the world's clock like the rides.
 import { randomBytes } from "node:crypto";
+import type { Call, CallsState, EndStatus, Party, Side } from "../records";
+
+export type { Call, CallsState, EndStatus, Party, PartyKind, Side, Signal } from "../records";
 
 /** A ringing call nobody answers ends as missed after this long. */
 export const RING_MS = 30_000;
@@ -8,49 +11,6 @@ export const RING_MS = 30_000;
 export const KEEP_MS = 60_000;
 /** At most this many unread signals wait for one side. */
 export const MAX_SIGNALS = 400;
-
-export type PartyKind = "passenger" | "driver" | "admin";
-
-export interface Party {
-  /** "p<id>" a passenger, "d<order id>" the driver of that order, "admin" the dispatcher. */
-  key: string;
-  kind: PartyKind;
-  name: string;
-  /** A passenger's id; for a driver, the order he drives. */
-  ref: number;
-}
-
-export type Side = "a" | "b";
-export type EndStatus = "declined" | "missed" | "cancelled" | "ended" | "failed";
-
-export interface Signal {
-  n: number;
-  type: string;
-  data: unknown;
-}
-
-export interface Call {
-  id: string;
-  /** a calls b. */
-  a: Party;
-  b: Party;
-  video: boolean;
-  record: boolean;
-  state: "ringing" | "active" | "ended";
-  status: EndStatus | "";
-  at: number;
-  answeredAt: number;
-  endedAt: number;
-  /** Signals waiting for each side, sent by the other. */
-  inbox: { a: Signal[]; b: Signal[] };
-  nextSignal: number;
-  /** A call between two passengers is kept after it ended until the messenger's call list has it. */
-  logged?: boolean;
-}
-
-export interface CallsState {
-  calls: Map<string, Call>;
-}
 
 export function seedCalls(): CallsState {
   return { calls: new Map() };

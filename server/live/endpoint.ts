@@ -1,10 +1,9 @@
 // The live-video endpoint (the passenger endpoint + "/live"): the list of lives and the relay of the
 // connection signals between a host and its viewers. Every signed-in passenger sees the others' lives;
 // a signal names a viewer's peer id, and only that viewer or the live's host may send for it.
-import type { IncomingMessage, ServerResponse } from "node:http";
-import type { AppEnv } from "../action";
+import type { Answer } from "../action";
+import type { FeatureRequest, FeatureRoute } from "../feature";
 import { onAccountDeleted } from "../hooks";
-import { BODY_LIMIT, readJson } from "../http";
 import { hasBlocked } from "../messenger/state";
 import { isRecord } from "../validate";
 import type { Passenger, World } from "../world";
@@ -18,32 +17,27 @@ import {
   SIGNAL_MAX,
 } from "./state";
 
-type Send = (status: number, body: object) => void;
 type Body = Record<string, unknown>;
 
 const TYPES_FROM_HOST = new Set(["offer", "ice"]);
 const TYPES_FROM_VIEWER = new Set(["answer", "ice", "bye"]);
 
-export async function liveEndpoint(
-  env: AppEnv,
-  p: Passenger,
-  req: IncomingMessage,
-  _res: ServerResponse,
-  send: Send,
-): Promise<void> {
-  const read = await readJson(req, BODY_LIMIT);
-  if (!read.ok) {
-    if (read.status) send(read.status, { ok: false, error: read.error });
-    return;
-  }
-  const body = read.body;
+function liveEndpoint({ env, passenger, body }: FeatureRequest): Answer {
   const now = env.now();
   expire(env.world, now);
   const run = ACTIONS[String(body.action)];
-  if (!run || !Object.hasOwn(ACTIONS, String(body.action))) return send(400, { ok: false, error: "action" });
-  const [status, answer] = run(env.world, p, body, now);
-  send(status, answer);
+  if (!run || !Object.hasOwn(ACTIONS, String(body.action)))
+    return { status: 400, body: { ok: false, error: "action" } };
+  const [status, answer] = run(env.world, passenger as Passenger, body, now);
+  return { status, body: answer };
 }
+
+export const LIVE_ROUTE: FeatureRoute = {
+  prefix: "/api/client/live",
+  exact: true,
+  postOnly: true,
+  run: liveEndpoint,
+};
 
 type Action = (world: World, p: Passenger, body: Body, now: number) => [number, object];
 

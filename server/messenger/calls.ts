@@ -2,8 +2,8 @@
 // know each other, the call list that records how each call ended, and Dilnoza declining her calls.
 import { type Answer, type Ctx, refuse, signedIn } from "../action";
 import { type Call, declineCall, type Party, passengerParty, tickCalls } from "../calls/model";
+import type { Passenger, World } from "../records";
 import { FieldError } from "../validate";
-import type { Passenger, World } from "../world";
 import { addCall, allows, type CallRecord, contactName, contactOf, hasBlocked, reaches } from "./state";
 
 /** How long Dilnoza lets a call ring before she declines it, at pace 1. */

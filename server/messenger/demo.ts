@@ -3,8 +3,9 @@
 // a voice message, and declines calls after a few seconds; Marat also drives for the service; Aigerim takes calls and messages from her contacts
 // only. Silent at ride pace 0, where tests act instead.
 
+import { findByPhone } from "../lookup";
 import { portrait } from "../orders/portrait";
-import { findByPhone, type Passenger, type World } from "../world";
+import type { Passenger, World } from "../records";
 import { declineDemoCalls } from "./calls";
 import { clipUrl } from "./clips";
 import { addSong, toneSong } from "./music";

@@ -1,10 +1,11 @@
 // One chat between two passengers: its history with the check for news and older pages, sending texts
 // and voice messages, view-once opening, deleting, and searching a chat's texts.
 import { type ActionHandler, type Answer, type Ctx, ok, refuse, signedIn } from "../action";
+import { townDay } from "../lookup";
 import { mediaRoom } from "../media";
+import type { Passenger, World } from "../records";
 import { audioMatches } from "../sniff";
 import { FieldError, optBool, optNum, optStr, str } from "../validate";
-import { type Passenger, townDay, type World } from "../world";
 import { syncCallLog } from "./calls";
 import {
   addMessage,

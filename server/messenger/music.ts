@@ -2,27 +2,20 @@
 import { randomInt } from "node:crypto";
 import { type ActionHandler, type Answer, type Ctx, ok, refuse, signedIn } from "../action";
 import { mediaRoom } from "../media";
+import type { Passenger, SongRecord, World } from "../records";
 import { audioMatches } from "../sniff";
 import { FieldError, num, str } from "../validate";
-import type { Passenger, World } from "../world";
 import { toneWav } from "./clips";
 import { isAnswer, peerOf } from "./dm";
 import { hasBlocked, reaches } from "./state";
+
+export type { SongRecord } from "../records";
 
 export const SONGS_MAX = 20;
 export const SONG_MAX_BYTES = 12 * 1024 * 1024;
 const TITLE_MAX = 200;
 const ARTIST_MAX = 200;
 const SECONDS_MAX = 24 * 3600;
-
-export interface SongRecord {
-  id: number;
-  title: string;
-  artist: string;
-  seconds: number;
-  size: number;
-  audio: string;
-}
 
 function songsOf(world: World, owner: number): SongRecord[] {
   let list = world.messenger.songs.get(owner);

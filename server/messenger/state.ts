@@ -1,5 +1,26 @@
 // What the world keeps for the messenger: user names live on the passenger, the rest here. Plain data.
-import type { Passenger, World } from "../world";
+import type {
+  CallRecord,
+  ContactRecord,
+  DmMessageRecord,
+  MessengerState,
+  PairLog,
+  Passenger,
+  PrivacyKey,
+  Rule,
+  World,
+} from "../records";
+
+export type {
+  CallRecord,
+  ContactRecord,
+  DmMessageRecord,
+  MessengerState,
+  PairLog,
+  Presence,
+  PrivacyKey,
+  Rule,
+} from "../records";
 
 export const USERNAME_RE = /^[a-z][a-z0-9_]{4,31}$/;
 export const RESERVED = new Set([
@@ -43,53 +64,16 @@ export const DM_DAY_LIMIT = 500;
 /** Messages of one page of a chat's history. */
 export const PAGE = 50;
 
-export interface DmMessageRecord {
-  id: number;
-  from: number;
-  /** Emptied once a view-once message is opened or any message is deleted for both. */
-  text: string;
-  kind: "text" | "voice";
-  once: boolean;
-  at: number;
-  replyTo: number;
-  /** A voice message's length in seconds and its audio as a data URL ("" once gone). */
-  seconds: number;
-  audio: string;
-  opened: boolean;
-  /** When the message was deleted for both sides; 0 while it stands. */
-  deletedAt: number;
-  /** The last time it was opened or deleted for both, for the `changed` list of a chat's check. */
-  changedAt: number;
-  /** Passengers who deleted it for themselves. */
-  hiddenFor: number[];
-}
-
-export interface PairLog {
-  messages: DmMessageRecord[];
-  /** Passenger id → the id of the newest message of the other side that this passenger has read. */
-  readUpTo: Record<number, number>;
-  /** Passenger id → messages up to this id are deleted for this passenger alone. */
-  clearedUpTo: Record<number, number>;
-}
-
-export interface CallRecord {
-  from: number;
-  to: number;
-  status: "ended" | "missed" | "declined" | "cancelled";
-  duration: number;
-  at: number;
-}
-
-export interface Presence {
-  online: boolean;
-  /** When the passenger was last active; 0 for never told. */
-  lastSeen: number;
-}
-
 /** Who may see or do what of one passenger; absent keys take DEFAULT_PRIVACY. */
-export const PRIVACY_KEYS = ["phone", "lastSeen", "photo", "bio", "birthday", "calls", "messages"] as const;
-export type PrivacyKey = (typeof PRIVACY_KEYS)[number];
-export type Rule = "all" | "contacts" | "nobody";
+export const PRIVACY_KEYS: readonly PrivacyKey[] = [
+  "phone",
+  "lastSeen",
+  "photo",
+  "bio",
+  "birthday",
+  "calls",
+  "messages",
+];
 export const RULES: readonly Rule[] = ["all", "contacts", "nobody"];
 // the number stays hidden unless its owner chooses otherwise
 export const DEFAULT_PRIVACY: Readonly<Record<PrivacyKey, Rule>> = {
@@ -101,40 +85,6 @@ export const DEFAULT_PRIVACY: Readonly<Record<PrivacyKey, Rule>> = {
   calls: "all",
   messages: "all",
 };
-
-/** The viewer's own entry for another passenger; the texts as typed. */
-export interface ContactRecord {
-  firstName: string;
-  lastName: string;
-  note: string;
-  photo: string;
-}
-
-export interface MessengerState {
-  /** "smaller id|larger id" → the two passengers' messages. */
-  logs: Map<string, PairLog>;
-  nextMessage: number;
-  calls: CallRecord[];
-  /** "viewer|peer": the viewer muted the chat with that peer. */
-  mutes: Set<string>;
-  presence: Map<number, Presence>;
-  /** "blocker|blocked". */
-  blocks: Set<string>;
-  /** "owner|peer" → the owner's entry for that peer. */
-  contacts: Map<string, ContactRecord>;
-  /** Passenger id → their rules, only those they changed. */
-  privacy: Map<number, Partial<Record<PrivacyKey, Rule>>>;
-  /** Passenger id → birthday as "YYYY-MM-DD" (test controls and the demo set it). */
-  birthdays: Map<number, string>;
-  /** Passengers who also drive for the service. */
-  drivers: Map<number, { car: string; plate: string }>;
-  /** Passengers the demo has already greeted. */
-  greeted: Set<number>;
-  /** "town day|passenger id" → messages sent that day. */
-  sentToday: Map<string, number>;
-  /** Passenger id → their profile songs in playlist order (music.ts). */
-  songs: Map<number, import("./music").SongRecord[]>;
-}
 
 export function seedMessenger(): MessengerState {
   return {

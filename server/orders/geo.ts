@@ -1,8 +1,10 @@
 // Distances and road-like lines on the town's streets. The stand-in has no road map: a road is drawn as
 // city blocks, stepping north-south and east-west in turns between the points.
+
+import type { Point } from "../records";
 import { type Body, FieldError, num } from "../validate";
 
-export type Point = [number, number];
+export type { Point } from "../records";
 
 const EARTH_KM = 6371;
 const KM_PER_DEG_LAT = 111.32;

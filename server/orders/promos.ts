@@ -1,19 +1,7 @@
 // Promo codes: the demo set and the check both the tariff sheet and an order go through.
+import type { Promo } from "../records";
 
-export interface Promo {
-  code: string;
-  kind: "amount" | "percent";
-  value: number;
-  /** The smallest fare the code works for; 0 for any. */
-  minPrice: number;
-  startsAt: number | null;
-  endsAt: number | null;
-  /** Orders the code may be used on in all; null for no limit. */
-  limit: number | null;
-  uses: number;
-  /** Passengers who used it: each may use a code once. */
-  usedBy: Set<number>;
-}
+export type { Promo } from "../records";
 
 export const PROMO_MAX = 20;
 const DAY = 86_400_000;

@@ -1,5 +1,5 @@
 // The home town's tariff plans and how a ride is priced on them.
-import type { Passenger, World } from "../world";
+import type { Passenger, World } from "../records";
 
 export interface Tariff {
   planId: number;

@@ -1,8 +1,8 @@
 // The stories endpoint (the passenger endpoint + "/stories"): JSON actions and the multipart upload of
 // one photo or video as the field "file". Stories live a day; one sees one's own and those of the
 // passengers one talks to.
-import type { IncomingMessage, ServerResponse } from "node:http";
-import type { AppEnv } from "../action";
+import type { Answer, AppEnv } from "../action";
+import type { FeatureRequest, FeatureRoute } from "../feature";
 import { BODY_LIMIT, readBytes, readJson } from "../http";
 import { mediaRoom } from "../media";
 import { mediaCors } from "../origins";
@@ -11,51 +11,63 @@ import { type Passenger, townDay } from "../world";
 import { boundaryOf, firstPart } from "./multipart";
 import { PHOTO_MAX, pruneStories, STORY_DAY_LIMIT, type StoryRecord, talkTo, VIDEO_MAX } from "./state";
 
-type Send = (status: number, body: object) => void;
+const fail = (status: number, error: string, extra: object = {}): Answer => ({
+  status,
+  body: { ok: false, error, ...extra },
+});
 
 // the form's own overhead beside the file
 const FORM_SLACK = 64 * 1024;
 
-export async function storiesEndpoint(
-  env: AppEnv,
-  p: Passenger,
-  req: IncomingMessage,
-  res: ServerResponse,
-  send: Send,
-): Promise<void> {
+export const STORIES_ROUTE: FeatureRoute = {
+  prefix: "/api/client/stories",
+  exact: true,
+  postOnly: true,
+  // uploads are multipart and far larger than a JSON body
+  body: "own",
+  run: storiesEndpoint,
+};
+
+async function storiesEndpoint({ env, passenger, req, res }: FeatureRequest): Promise<Answer | null> {
+  const p = passenger as Passenger;
   const now = env.now();
   pruneStories(env.world, now);
   const boundary = boundaryOf(req.headers["content-type"]);
   if (/^multipart\//i.test(req.headers["content-type"] ?? "")) {
-    if (!boundary) return send(400, { ok: false, error: "form" });
+    if (!boundary) return fail(400, "form");
     const read = await readBytes(req, VIDEO_MAX + FORM_SLACK);
     if (!read.ok) {
       if (read.error === "too-large") {
         res.setHeader("connection", "close");
-        send(413, { ok: false, error: "too-big" });
-      } else if (read.error === "busy") send(503, { ok: false, error: "busy" });
-      return;
+        return fail(413, "too-big");
+      }
+      if (read.error === "busy") return fail(503, "busy");
+      res.destroy();
+      return null;
     }
     const part = firstPart(read.bytes, boundary);
-    if (!part) return send(400, { ok: false, error: "form" });
-    if (part.field !== "file") return send(400, { ok: false, error: "field", field: "file" });
-    return send(...posted(env, p, part.type, part.data, now));
+    if (!part) return fail(400, "form");
+    if (part.field !== "file") return fail(400, "field", { field: "file" });
+    const [status, body] = posted(env, p, part.type, part.data, now);
+    return { status, body };
   }
   const read = await readJson(req, BODY_LIMIT);
   if (!read.ok) {
-    if (read.status) send(read.status, { ok: false, error: read.error });
-    return;
+    if (!read.status) {
+      res.destroy();
+      return null;
+    }
+    return fail(read.status, read.error);
   }
   const body = read.body;
   const action = body.action;
-  if (action === "list") return send(200, { ok: true, ...list(env, p, now) });
+  if (action === "list") return { status: 200, body: { ok: true, ...list(env, p, now) } };
   const id = body.id;
-  if (typeof id !== "number" || !Number.isInteger(id))
-    return send(400, { ok: false, error: "field", field: "id" });
+  if (typeof id !== "number" || !Number.isInteger(id)) return fail(400, "field", { field: "id" });
   const story = env.world.stories.items.find((s) => s.id === id);
   const mine = story?.owner === p.id;
   const visible = !!story && (mine || talkTo(env.world, p.id, story.owner));
-  if (!story || !visible) return send(404, { ok: false, error: "not-found" });
+  if (!story || !visible) return fail(404, "not-found");
   switch (action) {
     case "media":
       res.writeHead(200, {
@@ -66,19 +78,19 @@ export async function storiesEndpoint(
         ...mediaCors(req.headers.origin),
       });
       res.end(Buffer.from(story.media.buffer, story.media.byteOffset, story.media.byteLength));
-      return;
+      return null;
     case "seen":
       if (!mine && !story.seenBy.some(([v]) => v === p.id)) story.seenBy.push([p.id, now]);
-      return send(200, { ok: true });
+      return { status: 200, body: { ok: true } };
     case "viewers":
-      if (!mine) return send(404, { ok: false, error: "not-found" });
-      return send(200, { ok: true, viewers: viewersOf(env, story) });
+      if (!mine) return fail(404, "not-found");
+      return { status: 200, body: { ok: true, viewers: viewersOf(env, story) } };
     case "delete":
-      if (!mine) return send(404, { ok: false, error: "not-found" });
+      if (!mine) return fail(404, "not-found");
       env.world.stories.items = env.world.stories.items.filter((s) => s !== story);
-      return send(200, { ok: true });
+      return { status: 200, body: { ok: true } };
     default:
-      return send(400, { ok: false, error: "action" });
+      return fail(400, "action");
   }
 }
 

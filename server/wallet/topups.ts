@@ -1,7 +1,9 @@
 // Wallet top-ups through Kaspi: asked for by the passenger, waiting, then credited, failed or expired.
 // The service's people mark them on the desk (and tests through their control).
 import { randomBytes } from "node:crypto";
-import type { Passenger, World } from "../world";
+import type { Passenger, TopupsState, World } from "../records";
+
+export type { TopupsState } from "../records";
 
 /** A waiting top-up expires after this long. */
 export const TOPUP_TTL_MS = 15 * 60_000;
@@ -12,12 +14,6 @@ const KEPT = 30;
 
 export type TopupEnd = "credited" | "failed" | "canceled" | "expired";
 export const TOPUP_ENDS: readonly TopupEnd[] = ["credited", "failed", "canceled", "expired"];
-
-export interface TopupsState {
-  nextId: number;
-  /** "passenger id|request key" → the top-up that key made. */
-  keys: Map<string, number>;
-}
 
 export function seedTopups(): TopupsState {
   return { nextId: 1, keys: new Map() };

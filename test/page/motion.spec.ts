@@ -284,6 +284,26 @@ test("a screen that comes up carries enter for 1200 ms, once", async ({ page }) 
   expect(await entering()).toBe(false);
 });
 
+test("the map screen, which has no rows to rise in, never carries enter", async ({ page }) => {
+  await page.addInitScript(() => {
+    const w = window as any;
+    w.__mainEntered = false;
+    document.addEventListener("DOMContentLoaded", () => {
+      const main = document.getElementById("main")!;
+      new MutationObserver(() => {
+        if (main.classList.contains("enter")) w.__mainEntered = true;
+      }).observe(main, { attributes: true, attributeFilter: ["class"] });
+    });
+  });
+  await home(page);
+  await page.evaluate(() => show("profile"));
+  await page.clock.runFor(100);
+  await page.evaluate(() => show("main"));
+  await page.clock.runFor(1500);
+  await expect(page.locator("#main")).toHaveClass(/\bon\b/);
+  expect(await page.evaluate(() => (window as any).__mainEntered)).toBe(false);
+});
+
 test("the layer's motion plays with the reduce-motion setting on", async ({ page }) => {
   await page.emulateMedia({ reducedMotion: "reduce" });
   await home(page);

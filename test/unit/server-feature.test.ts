@@ -85,6 +85,50 @@ describe("feature frame", () => {
     expect((await send("/api/probe/open", {}, token)).data.ok).toBe(true);
   });
 
+  // stories, live and the music link keep their old bounds on the shared frame
+  it.each([
+    ["GET to the stories", "/api/client/stories", {}, "T", 405, "method"],
+    ["GET to the live", "/api/client/live", {}, "T", 405, "method"],
+    [
+      "a path under the stories",
+      "/api/client/stories/x",
+      { method: "POST", body: "{}" },
+      "T",
+      404,
+      "not-found",
+    ],
+    [
+      "the stories without a session",
+      "/api/client/stories",
+      { method: "POST", body: "{}" },
+      undefined,
+      401,
+      "auth",
+    ],
+    [
+      "the live without a session",
+      "/api/client/live",
+      { method: "POST", body: "{}" },
+      undefined,
+      401,
+      "auth",
+    ],
+    [
+      "a music-link body over its own limit",
+      "/api/music-link",
+      { method: "POST", body: JSON.stringify({ action: "start", pad: "x".repeat(2000) }) },
+      "T",
+      413,
+      "",
+    ],
+  ])("the moved endpoints refuse %s", async (_what, path, init, tok, status, error) => {
+    const token = tok === "T" ? await stand.passenger() : tok;
+    const r = await send(path, init as RequestInit, token);
+    expect(r.status).toBe(status);
+    expect(r.data.ok).toBe(false);
+    if (error) expect(r.data.error).toBe(error);
+  });
+
   it("allows GET and the layers' headers in its preflight", async () => {
     const r = await send("/api/probe", { method: "OPTIONS" });
     expect(r.status).toBe(204);
