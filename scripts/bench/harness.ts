@@ -141,6 +141,18 @@ export async function openPage(b: Bench, opts: PageOptions = {}): Promise<PhoneP
   return { page, cdp, close: () => context.close() };
 }
 
+/**
+ * A second page in the same browser context (its HTTP and code caches as the first left them), slowed
+ * down and counted as the first: a load's counters start afresh in it, whichever process it gets.
+ */
+export async function siblingPage(p: PhonePage): Promise<PhonePage> {
+  const page = await p.page.context().newPage();
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+  await cdp.send("Performance.enable", { timeDomain: "threadTicks" });
+  return { page, cdp, close: p.close };
+}
+
 /** The main thread's counters of the page (durations in ms of its CPU time, sizes in bytes). */
 export async function metrics(cdp: CDPSession): Promise<Record<string, number>> {
   const { metrics } = await cdp.send("Performance.getMetrics");

@@ -9,7 +9,9 @@ import {
   MAIN_READY,
   metrics,
   openPage,
+  type PhonePage,
   passenger,
+  siblingPage,
   sleep,
   TILES_IN,
   traced,
@@ -36,17 +38,21 @@ const URL_OF: Record<Side, string> = { page: "/", bare: "/bare.html", frozen: "/
 
 /** One load from a cold start; `warm`: the third load in one browser context, its caches warm. */
 async function loadOnce(b: Bench, side: Side, token: string, trace = false, warm = false): Promise<Load> {
-  const p = await openPage(b, { token });
+  const first = await openPage(b, { token });
   try {
-    const run = async () => {
-      await p.page.goto(URL_OF[side]);
-      await until(p, side === "page" ? MAIN_READY : TILES_IN);
+    const runIn = async (q: PhonePage) => {
+      await q.page.goto(URL_OF[side]);
+      await until(q, side === "page" ? MAIN_READY : TILES_IN);
       await sleep(SETTLE_MS);
     };
+    let p = first;
     if (warm) {
-      await run();
-      await run();
+      await runIn(first);
+      await runIn(first);
+      // the third load in a page of its own, so its counters start afresh
+      p = await siblingPage(first);
     }
+    const run = () => runIn(p);
     const before = await metrics(p.cdp);
     let events: TraceEvent[] | null = null;
     if (trace) events = await traced(b, p.page, run, `load-${side}.json`);
@@ -58,7 +64,7 @@ async function loadOnce(b: Bench, side: Side, token: string, trace = false, warm
       profile: events ? summarize(events) : undefined,
     };
   } finally {
-    await p.close();
+    await first.close();
   }
 }
 
