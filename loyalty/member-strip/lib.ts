@@ -65,8 +65,11 @@ export function stripView(d: Rec | null, code: unknown): StripView | null {
   const badge = founder ? "👑" : st === "member" ? "⭐" : "⏳";
   const title =
     st === "member"
-      ? esc(fill(tx.member, { n: n(card.number) })) +
-        (founder ? ` <small class="mbs-tag">${esc(tx.founder)}</small>` : "")
+      ? // the number never breaks over two lines
+        esc(fill(tx.member, { n: "\u0000" })).replace(
+          "\u0000",
+          `<span class="mbs-n">${esc(n(card.number))}</span>`,
+        ) + (founder ? ` <small class="mbs-tag">${esc(tx.founder)}</small>` : "")
       : esc(fill(tx.queue, { n: n(rec(d.queue).position) }));
   const html =
     `<div class="mbs-row"><span class="mbs-badge">${badge}</span><b class="mbs-title">${title}</b>` +

@@ -8,7 +8,7 @@ import { DRIVERS } from "../orders/drivers";
 import { addTickets } from "../rewards/state";
 import type { Passenger, World } from "../world";
 
-export const TOWN = { name: "Turkistan", population: 186_000 };
+export const TOWN = { name: "Aqjol", population: 186_000 };
 /** Places in all, and the members the town starts with (numbers 1 to SEEDED). */
 export const LIMIT = 5000;
 const SEEDED = 4120;

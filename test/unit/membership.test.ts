@@ -92,11 +92,11 @@ describe("the strip", () => {
       card: { number: 4121, founder: true },
     };
     const en = stripView(d, "en")?.html ?? "";
-    expect(en).toContain("You&#39;re member #4 121");
+    expect(en).toContain('You&#39;re member #<span class="mbs-n">4 121</span>');
     expect(en).toContain('class="mbs-tag">Founder');
     expect(en).toContain("4 121 / 5 000");
     expect(en).toContain("&#60;b&#62;x&#60;/b&#62;: 186 000 people");
-    expect(stripView(d, "de")?.html).toContain("Siz №4 121 a’zo");
+    expect(stripView(d, "de")?.html).toContain('Siz №<span class="mbs-n">4 121</span> a’zo');
     expect(stripView(d, "uz")?.founder).toBe(true);
   });
 
