@@ -257,6 +257,8 @@ export async function passenger(b: Bench, name = "Aziz"): Promise<string> {
   const token = String((await control(b, "/test/passenger", { name })).token);
   // a member past the welcome: the membership layers draw their card box, trip line and strip
   await control(b, "/test/membership", { token, state: "member", welcome: false, levelSeen: true });
+  // the reminder questions answered: no dialog comes over the screens the bench holds
+  await control(b, "/test/reminders", { token, answered: true });
   return token;
 }
 

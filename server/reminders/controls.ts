@@ -1,7 +1,7 @@
 // Test controls of the reminders (test mode, loopback only):
-//   POST /test/reminders {token, whatsapp?, telegram?, place?}
+//   POST /test/reminders {token, whatsapp?, telegram?, place?, answered?}
 //     the channels that can reach the passenger; `place` {lat, lng, fallback?} poses a place question
-//     (null takes it back to the trips' own)
+//     (null takes it back to the trips' own); `answered` true answers every question, now and later
 // Answers 200 with the record as the passenger's endpoint gives it; 401 auth for an unknown token.
 
 import { isLat, isLng } from "../orders/geo";
@@ -32,6 +32,13 @@ export const REMINDER_CONTROLS: [string, Control][] = [
       }
       if (body.place === null) own.posed = null;
       else if (body.place !== undefined) own.posed = posed(body);
+      // every question answered, now and after later trips: a passenger who is asked nothing
+      if (optBool(body, "answered") === true) {
+        own.addressForm = "name";
+        own.consentAsked = true;
+        own.posed = { lat: 0, lng: 0, fallback: "", patternId: -1 };
+        own.placeDone.add(-1);
+      }
       return [200, { ...stateOf(env.world, p) }];
     },
   ],
