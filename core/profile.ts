@@ -103,6 +103,8 @@ function decode(file: Blob): Promise<CanvasImageSource & { width: number; height
   });
 }
 
+globalThis.decodePicture = decode;
+
 /** The middle square of the picture as a JPEG data URL, its quality lowered until it fits the server's limit. */
 function encodeSquare(pic: CanvasImageSource & { width: number; height: number }, side: number): string {
   const s = Math.min(pic.width, pic.height);

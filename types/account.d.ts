@@ -19,3 +19,5 @@ declare var renderTrips: () => void;
 declare var renderProfile: () => void;
 /** A square, reduced JPEG copy of a picture file as a data URL; rejects when the file is no readable picture. */
 declare var squarePhoto: (file: Blob) => Promise<string>;
+/** A picked file read as a picture a canvas can draw; rejects when the browser cannot read it. */
+declare var decodePicture: (file: Blob) => Promise<CanvasImageSource & { width: number; height: number }>;
