@@ -12,7 +12,9 @@ import { ensureScene, hello, pillText, sceneEl, settingsRow } from "./scene";
 import {
   boxes,
   canvas,
+  covered,
   goLite,
+  hold,
   plough,
   ploughSvg,
   ploughTap,
@@ -42,6 +44,8 @@ import CSS from "./style.css";
 let status: WinterStatus | null = null;
 let active = false;
 let member = "";
+/** The let-go timer after a finger on the map; -1 while the finger is down. */
+let held = 0;
 
 const shouldShow = () => !!status?.active && userOn();
 const has = (id: string, cls = "on") => !!$w(id)?.classList.contains(cls);
@@ -82,21 +86,59 @@ function show(): void {
   drawSnowman();
   placeSnowman(boxes.anchor, boxes.locate);
   requestAnimationFrame(() => {
-    if (active) scene.classList.add("on");
+    if (!active) return;
+    scene.classList.add("on");
+    still(false);
   });
 }
 
 function hide(): void {
   if (!active) return;
   active = false;
+  clearTimeout(held);
+  held = 0;
+  hold(false);
+  // paused by hand too: once played by hand, the animations no longer follow the faded scene's rule
+  still(true);
   stopSnow();
   sceneEl()?.classList.remove("on");
   hideSnowman();
   document.body.classList.remove("kelvu-winter");
 }
 
+/** A finger on the map: the scene and the snow stand still while it moves the map, and a moment after. */
+function mapHeld(e: PointerEvent): void {
+  if (!active || !(e.target instanceof Element) || !e.target.closest("#map")) return;
+  clearTimeout(held);
+  held = -1;
+  hold(true);
+  still(true);
+}
+
+/** Pauses or plays the scene's and the snowman's own animations, touching no class (a class on the
+ *  scene restyles its whole drawing). */
+function still(v: boolean): void {
+  for (const root of [sceneEl(), snowman]) {
+    if (!root?.isConnected) continue;
+    for (const a of root.getAnimations({ subtree: true })) {
+      if (v) a.pause();
+      else a.play();
+    }
+  }
+}
+
+function mapLetGo(): void {
+  if (held !== -1) return;
+  held = window.setTimeout(() => {
+    held = 0;
+    hold(false);
+    if (active) still(false);
+  }, 600);
+}
+
 function tick(): void {
-  if (shouldShow() && idle()) {
+  // another layer's sheet or page over the home sheet is a dialog too
+  if (shouldShow() && idle() && (DRIVER || !covered())) {
     show();
     if (stale()) due();
     track();
@@ -167,6 +209,9 @@ function start(): void {
     if (canvas.isConnected) size();
   });
   document.addEventListener("pointerdown", shakeAt, { capture: true, passive: true });
+  document.addEventListener("pointerdown", mapHeld, { capture: true, passive: true });
+  document.addEventListener("pointerup", mapLetGo, { capture: true, passive: true });
+  document.addEventListener("pointercancel", mapLetGo, { capture: true, passive: true });
   document.addEventListener("visibilitychange", () => {
     if (document.hidden) hide();
     else void loadStatus();

@@ -1,6 +1,6 @@
 // Snow over the screen: flakes on one canvas, piles on the home sheet and the bars around it, pieces
-// shaken off by a tap, and the plough that clears the bar. Layout is read only by `track` (every
-// 400 ms); frames use the boxes it stored.
+// shaken off by a tap, and the plough that clears the bar. Layout is read only by `track` and
+// `covered` (every 400 ms); frames use the boxes it stored.
 import {
   type Box,
   clear,
@@ -63,6 +63,7 @@ let last = 0;
 let frames = 0;
 let score = 0;
 let raf = 0;
+let held = false;
 
 const rand = Math.random;
 
@@ -107,7 +108,7 @@ const boxOf = (el: Element | null): Box | null => {
   return { left: r.left, top: r.top, right: r.right, bottom: r.bottom, width: r.width, height: r.height };
 };
 
-/** Measures the parts, the snowman's anchor and the locate button: the layer's only layout read. */
+/** Measures the parts, the snowman's anchor and the locate button: with `covered`, the layer's only layout reads. */
 export function track(): void {
   boxes.anchor = boxOf(
     DRIVER ? (["rwdCard", "lpdCard", "goalStrip", "dock"].map($w).find(Boolean) ?? null) : $w("sHome"),
@@ -306,7 +307,34 @@ export function startSnow(): void {
   canvas.hidden = false;
   last = performance.now();
   cancelAnimationFrame(raf);
-  raf = requestAnimationFrame(loop);
+  raf = held ? 0 : requestAnimationFrame(loop);
+}
+
+/** The map under the finger: the snow stands still and asks no frame until it is let go. */
+export function hold(v: boolean): void {
+  if (held === v) return;
+  held = v;
+  if (v) {
+    cancelAnimationFrame(raf);
+    raf = 0;
+  } else if (on && !raf) {
+    last = performance.now();
+    raf = requestAnimationFrame(loop);
+  }
+}
+
+/** Whether something other than the layer's own parts lies over the middle of the home sheet. */
+export function covered(): boolean {
+  const home = $w("sHome");
+  if (!home) return false;
+  const r = home.getBoundingClientRect();
+  const top = Math.max(0, r.top);
+  const bottom = Math.min(innerHeight, r.bottom);
+  if (r.width <= 0 || bottom <= top) return false;
+  const hit = document.elementFromPoint(r.left + r.width / 2, (top + bottom) / 2);
+  if (!hit || home.contains(hit) || plough.contains(hit) || hit === canvas) return false;
+  // the layer's own snowman and dress-up panel keep the scene
+  return !hit.closest("#wmSnowman, #wmScene, #wmPanel");
 }
 
 export function stopSnow(): void {

@@ -14,7 +14,9 @@ import {
 import { expectQuiet } from "./quiet";
 
 const SEASON = { ok: true, active: true, greeting: true };
-const FOUNDER = { ok: true, enabled: true, card: { number: 12345, founder: true } };
+// a member past the gate: the membership layer reads the same answer, and its gate over the home sheet
+// would turn the scene off
+const FOUNDER = { ok: true, enabled: true, state: "member", card: { number: 12345, founder: true } };
 
 interface Setup {
   status?: unknown;
@@ -93,6 +95,17 @@ test.describe("scene and switch", () => {
       ["map pick", (p) => p.evaluate(() => startPick("to")), (p) => p.evaluate(() => endPick(false))],
       ["dialog", (p) => p.evaluate(() => openModal("<p>x</p>")), (p) => p.evaluate(() => closeModal())],
       ["screen", (p) => p.evaluate(() => show("trips")), (p) => p.evaluate(() => show("main"))],
+      [
+        "another layer's sheet",
+        (p) =>
+          p.evaluate(() => {
+            const d = document.createElement("div");
+            d.id = "otherSheet";
+            d.style.cssText = "position:fixed;inset:0;z-index:1000;background:#fff";
+            document.body.append(d);
+          }),
+        (p) => p.evaluate(() => document.getElementById("otherSheet")?.remove()),
+      ],
     ];
     for (const [what, leave, back] of leaves) {
       await test.step(what, async () => {
@@ -111,6 +124,40 @@ test.describe("scene and switch", () => {
       document.dispatchEvent(new Event("visibilitychange"));
     });
     expect((await snap(page)).active).toBe(false);
+  });
+
+  test("a finger on the map stills the snow and the scene until a moment after it lets go", async ({
+    page,
+    request,
+  }) => {
+    await inSeason(page, request);
+    await expect(scene(page)).toHaveClass(/\bon\b/);
+    await page.waitForTimeout(700);
+    // frames asked for over half a second, the page otherwise quiet on the home sheet
+    const framesAsked = () =>
+      page.evaluate(async () => {
+        const raf = window.requestAnimationFrame;
+        let n = 0;
+        window.requestAnimationFrame = (cb) => {
+          n++;
+          return raf(cb);
+        };
+        await new Promise((r) => setTimeout(r, 500));
+        window.requestAnimationFrame = raf;
+        return n;
+      });
+    expect(await framesAsked()).toBeGreaterThan(5);
+    expect(await runningInScene(page)).toBeGreaterThan(0);
+    await page.mouse.move(100, 200);
+    await page.mouse.down();
+    await page.waitForTimeout(100);
+    expect(await framesAsked()).toBe(0);
+    expect(await runningInScene(page)).toBe(0);
+    expect((await snap(page)).active).toBe(true);
+    await page.mouse.up();
+    await page.waitForTimeout(900);
+    expect(await framesAsked()).toBeGreaterThan(5);
+    expect(await runningInScene(page)).toBeGreaterThan(0);
   });
 
   test("the plough clears the tab bar in about 6.8 s and taps call a taxi", async ({ page, request }) => {
@@ -341,7 +388,7 @@ test.describe("snowman and wardrobe", () => {
       }),
     );
     await inSeason(page, request, {
-      member: { ok: true, enabled: true, card: { number: evil, founder: "yes" } },
+      member: { ok: true, enabled: true, state: "member", card: { number: evil, founder: "yes" } },
     });
     await page.evaluate(() => KelvuWinter!.openPanel());
     await expect(page.locator("#wmPanel .wm-item")).toHaveCount(2);

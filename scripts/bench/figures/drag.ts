@@ -24,10 +24,27 @@ const STEP_MS = 16;
 const MAX_RATIO = 1.5;
 const STRIPS_IN = `!!document.querySelector("#sHome > #rwStrip") && !!document.querySelector("#sHome > #lpStrip")`;
 
+/** Where the finger moves: the middle and the half height of the map's strip above the home sheet. */
+interface Path {
+  y: number;
+  dy: number;
+}
+/** Below the top bar's buttons. */
+const MAP_TOP = 120;
+let path: Path = { y: 180, dy: 50 };
+
 /** The finger's path over the map, above the home sheet: two loops of a figure of eight. */
 function fingerAt(f: number): { x: number; y: number } {
   const a = f * 4 * Math.PI;
-  return { x: Math.round(195 + 110 * Math.sin(a)), y: Math.round(300 + 70 * Math.sin(2 * a)) };
+  return { x: Math.round(195 + 110 * Math.sin(a)), y: Math.round(path.y + path.dy * Math.sin(2 * a)) };
+}
+
+/** The path fitted to the map the page leaves above its home sheet, which the layers' strips make taller. */
+async function fitPath(p: PhonePage): Promise<void> {
+  const top = await p.page.evaluate(() => document.getElementById("sHome")?.getBoundingClientRect().top ?? 0);
+  const bottom = Math.min(top - 16, 370);
+  if (bottom - MAP_TOP < 40) throw new Error(`the home sheet leaves too little map to drag (its top at ${top} px)`);
+  path = { y: Math.round((MAP_TOP + bottom) / 2), dy: Math.min(70, Math.floor((bottom - MAP_TOP) / 2)) };
 }
 
 const touch = (p: PhonePage, type: string, points: { x: number; y: number }[]) =>
@@ -79,6 +96,8 @@ async function dragOnce(b: Bench, side: "page" | "bare", token: string): Promise
     // is of the sheet as it stands, not of its making, which the load figure counts
     if (side === "page") await until(p, STRIPS_IN, 10_000).catch(() => {});
     await sleep(500);
+    // the bare page's drag follows the page's path, so both move the same map the same way
+    if (side === "page") await fitPath(p);
     let between: number[] = [];
     // the light trace: the detailed one lengthens the page's many calls far more than the bare page's
     const events = await traced(
