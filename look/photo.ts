@@ -1,6 +1,5 @@
 // The profile photo as other places of the layer copy it: the source read from the core's picture and
-// set as a property only after the same scheme check the core's pictures pass.
-import { initialOf, photoSource } from "../core/lib/picture";
+// drawn again through the core's `avatar`, so it passes the same scheme check the core's pictures pass.
 
 let lastImg: HTMLImageElement | null = null;
 let lastSrc: string | null = null;
@@ -11,28 +10,18 @@ export function profileSrc(): string | null {
   // a data URL can be long: read it again only when the core put in another picture
   if (img !== lastImg) {
     lastImg = img;
-    lastSrc = img ? photoSource(img.getAttribute("src")) : null;
+    lastSrc = null;
+    if (img) {
+      // an inert template: the copy's picture is never fetched
+      const probe = document.createElement("template");
+      probe.innerHTML = avatar(img.getAttribute("src"), "");
+      lastSrc = probe.content.querySelector("img")?.getAttribute("src") ?? null;
+    }
   }
   return lastSrc;
 }
 
 /** Fills a round box with the profile photo, else the name's initial, else a person. */
 export function copyPhoto(box: Element | null, name: unknown): void {
-  if (!box) return;
-  const src = profileSrc();
-  if (src) {
-    const img = document.createElement("img");
-    img.alt = "";
-    img.decoding = "async";
-    img.referrerPolicy = "no-referrer";
-    img.src = src;
-    box.replaceChildren(img);
-    return;
-  }
-  const initial = initialOf(name);
-  if (initial) {
-    const b = document.createElement("b");
-    b.textContent = initial;
-    box.replaceChildren(b);
-  } else box.innerHTML = avatar("", "");
+  if (box) box.innerHTML = avatar(profileSrc(), name);
 }

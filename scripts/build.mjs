@@ -98,7 +98,7 @@ export function scriptOptions(entry, outfile, extra = {}) {
     outfile,
     bundle: true,
     format: "iife",
-    target: "es2019",
+    target: "es2020",
     minify: mode === "production",
     charset: "utf8",
     sourcemap: mode === "production" ? false : "linked",

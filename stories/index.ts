@@ -5,9 +5,10 @@
 //   timers, only while chats shows (started on entering it, which refreshes at once): 700 ms (the row
 //   and the archive), 30 s (refresh); a refresh at load
 import { listenForHold, repaintArchive } from "./archive";
-import { dropFeed, refreshFeed, STORIES_ON } from "./feed";
+import { dropFeed, refreshFeed } from "./feed";
 import { drawRow, forgetRow } from "./row";
 import { closeSheets } from "./sheet";
+import STORIES_CSS from "./stories.css";
 import CSS from "./style.css";
 import { addPicker } from "./upload";
 import { closeViewer, whenViewerCloses } from "./viewer";
@@ -15,23 +16,36 @@ import { closeViewer, whenViewerCloses } from "./viewer";
 const style = document.createElement("style");
 style.id = "stStyle";
 // while off, the messenger's slot and any row of ours stay hidden
-style.textContent = CSS + (STORIES_ON ? "" : "\n#chats #msStories,#chats .st-row{display:none!important}");
+style.textContent =
+  CSS + (__STORIES_ON__ ? STORIES_CSS : "\n#chats #msStories,#chats .st-row{display:none!important}");
 document.head.appendChild(style);
 
-const refresh = () => refreshFeed(drawRow);
-addPicker(() => void refresh());
-whenViewerCloses(() => void refresh());
+// Off, the row, the viewer and the upload can never open: testing the build setting itself (not the
+// feed's copy of it) lets the shipped build leave them out.
+const refresh = async () => {
+  if (__STORIES_ON__) await refreshFeed(drawRow);
+};
+if (__STORIES_ON__) {
+  addPicker(() => void refresh());
+  whenViewerCloses(() => void refresh());
+}
 
 const prevSignedOut = signedOut;
 globalThis.signedOut = (message) => {
-  closeViewer(false);
+  if (__STORIES_ON__) closeViewer(false);
   closeSheets();
-  dropFeed();
-  forgetRow();
+  if (__STORIES_ON__) {
+    dropFeed();
+    forgetRow();
+  }
   prevSignedOut(message);
 };
 
-globalThis.KelvuStories = { render: () => drawRow() };
+globalThis.KelvuStories = {
+  render: () => {
+    if (__STORIES_ON__) drawRow();
+  },
+};
 
 listenForHold();
 
@@ -41,7 +55,7 @@ let passes: ReturnType<typeof setInterval>[] = [];
 
 function pass(): void {
   if (document.hidden) return;
-  drawRow();
+  if (__STORIES_ON__) drawRow();
   repaintArchive();
 }
 

@@ -1,5 +1,5 @@
 // The action sheet: a dimmed layer with a panel of buttons at the bottom and, apart, cancel.
-import { esc, tx } from "./texts";
+import { cancelTx, esc } from "./texts";
 
 export interface SheetItem {
   label: string;
@@ -21,7 +21,7 @@ export function openSheet(title: string, items: SheetItem[]): void {
           `<button type="button" data-i="${i}"${it.dim ? ' class="st-dim"' : ""}>${esc(it.label)}</button>`,
       )
       .join("") +
-    `</div><button type="button" class="st-cancel">${esc(tx("cancel"))}</button></div>`;
+    `</div><button type="button" class="st-cancel">${esc(cancelTx())}</button></div>`;
   layer.addEventListener("click", (e) => {
     const t = e.target as Element;
     const btn = t.closest<HTMLElement>("button");

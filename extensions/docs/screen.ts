@@ -63,7 +63,7 @@ export function drawDocs(): void {
   const d = docsOf(state.me);
   screen.innerHTML =
     '<div class="top"><button type="button" class="back" data-back><i data-ic="back" data-s="22"></i></button>' +
-    `<h1>${esc(T.title)}</h1></div><div class="pad ds-pad"><p class="ds-sub">${esc(T.sub)}</p>${stateBox(d)}` +
+    `<h1>${esc(T.title)}</h1></div><div class="pad"><p class="sub">${esc(T.sub)}</p>${stateBox(d)}` +
     `<div class="ds-slots">${slot("front", d)}${slot("back", d)}</div>` +
     (locked(d)
       ? ""

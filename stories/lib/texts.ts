@@ -10,7 +10,6 @@ const en: Table = {
   watch: "View my stories",
   live: "Go live",
   liveSoon: "Live is coming soon",
-  cancel: "Cancel",
   sending: "Uploading the story…",
   sent: "Story posted",
   del: "Delete",
@@ -34,7 +33,6 @@ const uz: Table = {
   watch: "Hikoyalarimni ko‘rish",
   live: "Efirga chiqish",
   liveSoon: "Efir tez orada",
-  cancel: "Bekor qilish",
   sending: "Hikoya yuklanmoqda…",
   sent: "Hikoya joylandi",
   del: "O‘chirish",
@@ -58,7 +56,6 @@ const ru: Table = {
   watch: "Мои истории",
   live: "Начать эфир",
   liveSoon: "Эфиры скоро появятся",
-  cancel: "Отмена",
   sending: "Загружаем историю…",
   sent: "История опубликована",
   del: "Удалить",
@@ -82,7 +79,6 @@ const kk: Table = {
   watch: "Оқиғаларымды көру",
   live: "Эфирге шығу",
   liveSoon: "Эфир жақында",
-  cancel: "Бас тарту",
   sending: "Оқиға жүктелуде…",
   sent: "Оқиға жарияланды",
   del: "Жою",
@@ -105,6 +101,14 @@ export function storyText(language: string, key: string, n?: number): string {
   const table = TABLES[language] ?? uz;
   const text = Object.hasOwn(table, key) ? table[key] : "";
   return n === undefined ? text : text.replace("{n}", String(n));
+}
+
+// the action sheet's, which the archive opens with stories on or off
+const CANCEL: Record<string, string> = { uz: "Bekor qilish", ru: "Отмена", kk: "Бас тарту", en: "Cancel" };
+
+/** The action sheet's cancel button. */
+export function cancelText(language: string): string {
+  return CANCEL[language] ?? CANCEL.uz;
 }
 
 /** The archive's five texts: the row's title, the bot's name, archive, open the bot, unarchive. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { ago, initials, isImageData, readFeed, showMs } from "../../stories/lib/feed";
-import { archiveTexts, storyText } from "../../stories/lib/texts";
+import { archiveTexts, cancelText, storyText } from "../../stories/lib/texts";
 
 const MIN = 60_000;
 
@@ -41,6 +41,8 @@ describe("texts", () => {
       "Unarchive",
     ]);
     expect(archiveTexts("xx")[0]).toBe("Arxiv");
+    expect(cancelText("ru")).toBe("Отмена");
+    expect(cancelText("xx")).toBe("Bekor qilish");
   });
 });
 
