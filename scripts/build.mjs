@@ -10,14 +10,16 @@ import { packTextsPlugin } from "./pack-texts.mjs";
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const mode = process.env.BUILD_MODE === "production" ? "production" : "development";
 
-// The page's scripts in load order. Published platform scripts come first; our own follow.
+// The page's scripts in load order. Published platform scripts come first; our own follow. The call
+// engine and the weather effect are platform scripts outside this system too: ours are small stand-ins
+// (`standIn`), which the size budget counts apart like the published ones.
 // The look-layer loader is special: it writes the look script itself (the iOS shell places it instead),
 // so that one is built but never gets a tag.
 export const PAGE_SCRIPTS = [
   { vendor: "leaflet/dist/leaflet.js", out: "vendor/leaflet.js" },
-  { entry: "engine/call.ts", out: "call.js" },
+  { entry: "engine/call.ts", out: "call.js", standIn: true },
   { vendor: "qrcode-generator/dist/qrcode.js", out: "vendor/qrcode.js" },
-  { entry: "weather/index.ts", out: "weather.js" },
+  { entry: "weather/index.ts", out: "weather.js", standIn: true },
   { entry: "core/index.ts", out: "core.js" },
   { entry: "extensions/people/index.ts", out: "people.js" },
   { entry: "messenger/index.ts", out: "messenger.js" },

@@ -17,6 +17,8 @@ export interface PageScript {
   out: string;
   entry?: string;
   vendor?: string;
+  /** our stand-in for a platform script outside this system (the call engine, the weather effect) */
+  standIn?: boolean;
 }
 
 export interface Bench {

@@ -1,4 +1,5 @@
-// Shipped JS, gzip: each of our own scripts, all of them together, and the platform's scripts apart.
+// Shipped JS, gzip: each of our own scripts, all of them together, and the platform's scripts (and our
+// stand-ins for them) apart.
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
@@ -18,6 +19,8 @@ export const size: Figure = {
       const name = `size ${s.out}`;
       if (s.vendor) {
         rows.push({ name: `${name} (platform)`, value: kb(bytes), budget: "", holds: null });
+      } else if (s.standIn) {
+        rows.push({ name: `${name} (stand-in for a platform script)`, value: kb(bytes), budget: "", holds: null });
       } else if (s.out === "core.js") {
         ours += bytes;
         rows.push(under(name, bytes, CORE_KB * 1024, kb));
@@ -26,7 +29,7 @@ export const size: Figure = {
         rows.push({ name, value: kb(bytes), budget: "", holds: null });
       }
     }
-    const count = b.scripts.filter((s) => !s.vendor).length;
+    const count = b.scripts.filter((s) => !s.vendor && !s.standIn).length;
     rows.push(under(`size of our ${count} scripts`, ours, OURS_KB * 1024, kb));
     return rows;
   },
