@@ -10,10 +10,16 @@ let helloKey = "";
 /** The drawing, 400 × 300 units, made of constants only. */
 function sceneSvg(): string {
   const p = PAL;
-  let stars = "";
+  // stars of one delay twinkle as one group: the same picture, with one animation (and one
+  // compositor layer) per delay instead of per star
+  const twinkle: string[] = Array(7).fill("");
   for (let i = 0; i < 34; i++) {
-    stars += `<circle class="wm-tw" cx="${(67 * i) % 400}" cy="${8 + ((41 * i) % 150)}" r="${(0.6 + 0.5 * (i % 3)).toFixed(1)}" style="animation-delay:${(0.4 * (i % 7)).toFixed(1)}s"/>`;
+    twinkle[i % 7] +=
+      `<circle cx="${(67 * i) % 400}" cy="${8 + ((41 * i) % 150)}" r="${(0.6 + 0.5 * (i % 3)).toFixed(1)}"/>`;
   }
+  const stars = twinkle
+    .map((c, k) => `<g class="wm-tw" style="animation-delay:${(0.4 * k).toFixed(1)}s">${c}</g>`)
+    .join("");
   const pine = (x: number, y: number, s: number) =>
     `<g transform="translate(${x} ${y}) scale(${s})"><rect x="-2.5" y="0" width="5" height="7" fill="#5a3a22"/>` +
     `<path d="M-20 6L0-22L20 6Z M-15-12L0-46L15-12Z" fill="${p.pine}"/>` +
@@ -32,10 +38,16 @@ function sceneSvg(): string {
       `<g class="wm-win"><rect x="312" y="224" width="16" height="14" fill="#ffcf6b"/><path d="M320 224v14M312 231h16" stroke="#7a4a2a"/></g>` +
       `<g class="wm-win wm-win2"><rect x="354" y="224" width="16" height="14" fill="#ffcf6b"/><path d="M362 224v14M354 231h16" stroke="#7a4a2a"/></g>` +
       `<rect x="334" y="238" width="12" height="22" fill="#3a2418"/>` +
-      Array.from({ length: 9 }, (_, i) => {
-        const colour = ["#ff4d4d", "#ffd23d", "#333333", "#4dc3ff"][i % 4];
-        return `<circle class="wm-bulb" cx="${(318 + 8.6 * i).toFixed(1)}" cy="${(206 - 3.2 * Math.abs(4 - i)).toFixed(1)}" r="2.3" fill="${colour}" style="animation-delay:${(0.45 * (i % 3)).toFixed(2)}s"/>`;
-      }).join("");
+      [0, 1, 2]
+        .map((k) => {
+          let bulbs = "";
+          for (let i = k; i < 9; i += 3) {
+            const colour = ["#ff4d4d", "#ffd23d", "#333333", "#4dc3ff"][i % 4];
+            bulbs += `<circle cx="${(318 + 8.6 * i).toFixed(1)}" cy="${(206 - 3.2 * Math.abs(4 - i)).toFixed(1)}" r="2.3" fill="${colour}"/>`;
+          }
+          return `<g class="wm-bulb" style="animation-delay:${(0.45 * k).toFixed(2)}s">${bulbs}</g>`;
+        })
+        .join("");
   return (
     `<svg class="wm-pic" viewBox="0 0 400 300" preserveAspectRatio="xMidYMax slice" aria-hidden="true">` +
     `<defs><linearGradient id="wmSky" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${p.skyTop}"/><stop offset="1" stop-color="${p.skyBottom}"/></linearGradient>` +
