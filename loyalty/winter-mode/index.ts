@@ -137,8 +137,10 @@ function mapLetGo(): void {
 }
 
 function tick(): void {
+  // the cheaper test first: the passenger's is a few class reads, the driver's reads computed style;
   // another layer's sheet or page over the home sheet is a dialog too
-  if (shouldShow() && idle() && (DRIVER || !covered())) {
+  const waiting = DRIVER ? shouldShow() && idle() : idle() && shouldShow() && !covered();
+  if (waiting) {
     show();
     if (stale()) due();
     track();
