@@ -3,14 +3,13 @@
 //   wraps: signedOut (its own part first: the booking's drop-off, note and time, the sheet, the pick)
 //   adds: openIntercity; the screen `intercity` at the end of the page
 //   listens: taps and typing on the screen; taps on the whole page in the capture phase (the pick bar)
-//   timers: the screen watch every 120 ms (a compare; nothing while the page is hidden)
+//   wraps: endPick (a pick ended any way ends the intercity's take-over)
+//   observes: the screen's class, to paint it as it comes on screen however it was shown (no timer)
 import { endMapPick, mapPick, onCapture, onNamed } from "./pick";
 import { onInput, onTap, paint } from "./screen";
 import { closeSheet, townSheet } from "./sheet";
 import { clearBooking, flags } from "./state";
 import CSS from "./style.css";
-
-const WATCH_MS = 120;
 
 /** Whether the screen was on at the watch's last look. */
 let watched = false;
@@ -46,13 +45,20 @@ function start(): void {
 
   globalThis.openIntercity = () => showPainted(true);
 
-  setInterval(() => {
-    if (document.hidden) return;
-    if (flags.mapping && !state.picking) flags.mapping = false;
+  if (typeof endPick === "function") {
+    const prevEndPick = endPick;
+    globalThis.endPick = (accept) => {
+      prevEndPick(accept);
+      if (!state.picking) flags.mapping = false;
+    };
+  }
+
+  // the screen is painted as it comes on, by the core's show or any tab: a class change, not a poll
+  new MutationObserver(() => {
     const on = current === "intercity";
     if (on && !watched) paint();
     watched = on;
-  }, WATCH_MS);
+  }).observe(screen, { attributes: true, attributeFilter: ["class"] });
 }
 
 if (typeof globalThis.state === "object" && globalThis.state && typeof globalThis.show === "function")
