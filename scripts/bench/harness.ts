@@ -338,7 +338,10 @@ export async function writeFrozenPage(b: Bench, token: string, settleMs: number)
       }
       return `<!doctype html>\n${document.documentElement.outerHTML}`;
     });
-    writeFileSync(join(b.dist, "frozen.html"), withoutScripts(html, MAP_SCRIPTS));
+    const frozen = withoutScripts(html, MAP_SCRIPTS);
+    writeFileSync(join(b.dist, "frozen.html"), frozen);
+    // kept beside the traces, to read what the finished screen holds
+    if (process.env.BENCH_TRACE_DIR) writeFileSync(join(process.env.BENCH_TRACE_DIR, "frozen.html"), frozen);
   } finally {
     await p.close();
   }

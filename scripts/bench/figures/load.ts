@@ -2,7 +2,7 @@
 // page, the frozen page (the finished first screen without the scripts that build it) and a bare page that
 // shows only the map view. The scripts are judged against the frozen page, the finished screen against the
 // bare one; the same from a warm start (the third load in one browser context) is reported beside them, and
-// a traced run of the page and the bare page shows where the time goes.
+// a traced run of the page, the frozen page and the bare page shows where the time goes.
 import {
   type Bench,
   type Figure,
@@ -93,7 +93,9 @@ export const load: Figure = {
     const detail = (name: string, value: string) => ({ name, value, budget: "", holds: null });
     const tracedPage = await loadOnce(b, "page", token, true);
     const tracedBare = await loadOnce(b, "bare", token, true);
+    const tracedFrozen = await loadOnce(b, "frozen", token, true);
     if (tracedPage.profile) for (const l of profileLines("page", tracedPage.profile)) b.note(l);
+    if (tracedFrozen.profile) for (const l of profileLines("frozen", tracedFrozen.profile)) b.note(l);
     if (tracedBare.profile) for (const l of profileLines("bare", tracedBare.profile)) b.note(l);
     return [
       under("load task time, page / frozen", ratio(task(page), task(frozen)), MAX_SCRIPTS, times),
