@@ -115,10 +115,15 @@ export function openDispatcher(): void {
   void askMe();
 }
 
-function bubble(m: ChatLine): string {
+// The newest bubbles are always laid out, so the list's end is measured true at once. A class marks
+// them: a rule counting children from the end makes every new message restyle each bubble of the list.
+const NEWEST = 12;
+const NEW = "dc-new";
+
+function bubble(m: ChatLine, newest: boolean): string {
   const own = m.author === "user";
   return (
-    `<div class="dc-b${own ? " me" : ""}"><p>${esc(m.text)}</p>` +
+    `<div class="dc-b${own ? " me" : ""}${newest ? ` ${NEW}` : ""}"><p>${esc(m.text)}</p>` +
     `<small>${esc(hhmm(m.createdAt))}</small></div>`
   );
 }
@@ -144,15 +149,19 @@ function draw(list: HTMLElement, lines: readonly ChatLine[], code: LangCode): vo
   }
   if (drawn.length === lines.length) return;
   let html = "";
-  for (const m of lines.slice(drawn.length)) {
+  for (let i = drawn.length; i < lines.length; i++) {
+    const m = lines[i];
     const d = dayOf(m.createdAt, code);
     if (d && d !== drawnDay) {
       drawnDay = d;
       html += `<div class="dc-day"><span>${esc(d)}</span></div>`;
     }
-    html += bubble(m);
+    html += bubble(m, i >= lines.length - NEWEST);
   }
   list.insertAdjacentHTML("beforeend", html);
+  // live, in the list's order: the oldest marks go first
+  const marked = list.getElementsByClassName(NEW);
+  while (marked.length > NEWEST) marked[0].classList.remove(NEW);
   drawn = lines.slice();
 }
 

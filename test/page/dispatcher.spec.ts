@@ -438,11 +438,19 @@ test.describe("the dispatcher chat's list and sending", () => {
     await page.clock.runFor(200);
     expect(await gap()).toBeLessThan(2);
 
+    // the newest twelve stay laid out, and only they: the one a new message pushes out goes back
+    const laidOut = () =>
+      bubbles(page).evaluateAll((els) =>
+        els.flatMap((b, i) => (getComputedStyle(b).contentVisibility === "visible" ? [i] : [])),
+      );
+    expect(await laidOut()).toEqual(Array.from({ length: 12 }, (_, i) => 18 + i));
+
     count = 31;
     await page.clock.runFor(POLL_MS);
     await expect(bubbles(page)).toHaveCount(31);
     await page.clock.runFor(200);
     expect(await gap()).toBeLessThan(2);
+    expect(await laidOut()).toEqual(Array.from({ length: 12 }, (_, i) => 19 + i));
 
     await list.evaluate((l) => {
       l.scrollTop = l.scrollHeight - l.clientHeight - 300;

@@ -121,6 +121,78 @@ test.describe("the driver's chat among the chats", () => {
   });
 });
 
+test.describe("the order chat's end", () => {
+  test("a long chat opens at its true end and keeps it for new messages; only the newest stay laid out", async ({
+    page,
+    request,
+  }) => {
+    const token = await riding(page, request);
+    await control(request, "/test/order-status", { token, status: "Qabul qilindi" });
+    await poll(page);
+    // tall bubbles, far from the height an off-screen bubble is given until it is laid out; the page's
+    // clock is held, so the chat's own scrolls of the frames after a draw never run, while the page
+    // still draws frames that lay out what shows
+    await page.evaluate(() => {
+      const base = structuredClone(state.me!);
+      const at = Date.parse("2026-12-01T08:00:00Z");
+      const w = window as unknown as { __more: (n: number) => void };
+      const m: OrderMessage[] = [];
+      base.active!.messages = m;
+      w.__more = (count) => {
+        for (let i = 0; i < count; i++) {
+          const id = m.length + 1;
+          m.push({
+            id,
+            author: id % 3 ? "driver" : "client",
+            text: `Message ${id}\nby the gate\nof the big shop\nthe grey one`,
+            createdAt: new Date(at + id * 30_000).toISOString(),
+          });
+        }
+        applyMe(structuredClone(base));
+      };
+      w.__more(60);
+      openChat();
+    });
+    const gap = async () => {
+      await page.waitForTimeout(150);
+      return page.evaluate(() => {
+        const l = document.getElementById("chatList")!;
+        return l.scrollHeight - l.scrollTop - l.clientHeight;
+      });
+    };
+    const more = (n: number) =>
+      page.evaluate((count) => (window as unknown as { __more: (n: number) => void }).__more(count), n);
+    expect(await gap()).toBeLessThan(2);
+    for (const n of [1, 2, 1]) {
+      await more(n);
+      expect(await gap()).toBeLessThan(2);
+    }
+    await expect(page.locator("#chatList .bubble")).toHaveCount(64);
+    const laidOut = () =>
+      page.evaluate(() =>
+        [...document.querySelectorAll("#chatList .bubble")].flatMap((b, i) =>
+          getComputedStyle(b).contentVisibility === "visible" ? [i] : [],
+        ),
+      );
+    expect(await laidOut()).toEqual(Array.from({ length: 12 }, (_, i) => 52 + i));
+
+    // scrolled up to read, the list stays where the passenger left it, two new messages at once too
+    await page.evaluate(() => {
+      document.getElementById("chatList")!.scrollTop = 200;
+    });
+    await page.waitForTimeout(150);
+    const [before, after] = await page.evaluate(() => {
+      const l = document.getElementById("chatList")!;
+      const was = l.scrollTop;
+      (window as unknown as { __more: (n: number) => void }).__more(2);
+      return [was, l.scrollTop];
+    });
+    expect(after).toBe(before);
+    expect(before).toBeLessThan(2000);
+    expect(await laidOut()).toEqual(Array.from({ length: 12 }, (_, i) => 54 + i));
+  });
+});
+
 test.describe("without the core's chat", () => {
   test("the script does nothing: no style, no row, the write button keeps its action", async ({
     page,
