@@ -119,7 +119,9 @@ export function confetti(gold: boolean): HTMLCanvasElement {
   cv.width = w;
   cv.height = h;
   document.body.append(cv);
-  const g = cv.getContext("2d");
+  // a low-latency surface: each frame's pieces reach the screen without the page's own frame commit,
+  // which for a window-sized surface is most of a frame's cost
+  const g = cv.getContext("2d", { desynchronized: true });
   const all = pieces(gold, w, h);
   let live = true;
   const frame = () => {
