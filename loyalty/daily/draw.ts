@@ -1,10 +1,10 @@
 // The wheel on its canvas and the spin that stops it on the server's slice. The parts that do not move
 // (rim, the slice layer, gloss and hub) are painted once per set of slices; a drawing lays them down,
-// the slice layer turned whole, with the rim lights of its phase. During the motion nothing is painted:
-// the slice layer is a canvas of its own under the wheel canvas and the lights one over it, both turned
-// by the compositor along the spin's own curve (the lights in steps of one light, which is the next
-// phase), while the wheel canvas holds the rim with a hole where the slices show; the frame's script
-// only counts the ticks. At rest the wheel canvas holds the whole picture again.
+// the slice layer turned whole, with the rim lights of its phase. In the sheet the lights are a canvas
+// of their own over the wheel canvas, stepped one light per phase by the compositor, so the idle chase
+// paints nothing; during a spin the slices too are a canvas of their own, under the wheel canvas, turned
+// by the compositor along the spin's curve while the wheel canvas holds the rim with a hole where they
+// show, and the frame's script only counts the ticks. At rest the wheel canvas holds the wheel again.
 import { DRIVER, S, str } from "./frame";
 import { tick } from "./fx";
 import { darkTitle, easeOut, lightSteps, prizeIcon, shade, spinEnd, ticker, titleLines } from "./lib";
@@ -249,7 +249,13 @@ function drawRing(cv: HTMLCanvasElement, L: Layers): void {
 }
 
 /** Paints the whole wheel for these slices at this angle and light phase. */
-export function draw(cv: HTMLCanvasElement, segs: readonly Slice[], angle: number, phase: number): void {
+export function draw(
+  cv: HTMLCanvasElement,
+  segs: readonly Slice[],
+  angle: number,
+  phase: number,
+  withLights = true,
+): void {
   const g = cv.getContext("2d");
   if (!g) return;
   const L = layers(cv.width, segs);
@@ -270,7 +276,7 @@ export function draw(cv: HTMLCanvasElement, segs: readonly Slice[], angle: numbe
   g.setTransform(1, 0, 0, 1, 0, 0);
   g.clearRect(0, 0, cv.width, cv.height);
   g.drawImage(L.base, 0, 0);
-  lights(g, L, phase);
+  if (withLights) lights(g, L, phase);
 }
 
 /** The slice layers go with the passenger's records. */
@@ -300,13 +306,18 @@ interface Turning {
   segs: readonly Slice[];
   under: HTMLCanvasElement;
   over: HTMLCanvasElement;
+  /** the angle the wheel canvas shows without its lights, NaN when it shows something else */
+  at: number;
 }
 
 const turning = new WeakMap<HTMLCanvasElement, Turning>();
+const LIGHT_STEP = TURN / LIGHTS;
+const lightTurn = (k: number) => `rotate(${-k * LIGHT_STEP}rad)`;
 
 /**
- * The turning layers of a wheel canvas, made (unseen) when the sheet opens, so a spin's first frames
- * neither paint nor upload 720 px images; the slice layer follows the slices drawn.
+ * The canvases of a wheel canvas's layers: the slices under it (hidden at rest behind its own slices)
+ * and the lights over it. Made once a sheet is open, in a task of their own, so neither a spin's first
+ * frame nor the sheet's opening pays for their first upload; the slice layer follows the slices drawn.
  */
 export function stageLayers(cv: HTMLCanvasElement, segs: readonly Slice[]): Turning | null {
   const parent = cv.parentElement;
@@ -314,18 +325,13 @@ export function stageLayers(cv: HTMLCanvasElement, segs: readonly Slice[]): Turn
   const L = layers(cv.width, segs);
   let t = turning.get(cv);
   if (!t?.under.isConnected) {
-    const make = () => {
-      const [layer, g] = canvas(L.size);
-      layer.className = "dl-turn";
-      layer.style.opacity = "0";
-      return [layer, g] as const;
-    };
-    const [under] = make();
-    const [over, og] = make();
+    const [under] = canvas(L.size);
+    const [over, og] = canvas(L.size);
+    under.className = over.className = "dl-turn";
     og.drawImage(L.glow, 0, 0);
     parent.insertBefore(under, cv);
     cv.after(over);
-    t = { segs: [], under, over };
+    t = { segs: [], under, over, at: Number.NaN };
     turning.set(cv, t);
   }
   if (t.segs !== segs) {
@@ -333,8 +339,26 @@ export function stageLayers(cv: HTMLCanvasElement, segs: readonly Slice[]): Turn
     g?.clearRect(0, 0, L.size, L.size);
     g?.drawImage(L.slices, 0, 0);
     t.segs = segs;
+    t.at = Number.NaN;
   }
   return t;
+}
+
+/**
+ * The wheel at rest at this angle and light phase: with its layers, the wheel canvas without lights
+ * (painted only when the angle or slices changed) and the lights layer stepped to the phase.
+ */
+export function rest(cv: HTMLCanvasElement, segs: readonly Slice[], angle: number, phase: number): void {
+  const t = turning.get(cv);
+  if (!t?.over.isConnected) {
+    draw(cv, segs, angle, phase);
+    return;
+  }
+  if (t.at !== angle || t.segs !== segs) {
+    draw(cv, segs, angle, phase, false);
+    t.at = t.segs === segs ? angle : Number.NaN;
+  }
+  t.over.style.transform = lightTurn(phase);
 }
 
 const SAMPLES = 80;
@@ -350,19 +374,12 @@ function animate(t: Turning, start: number, end: number): Animation[] {
   const steps = lightSteps(start, end);
   const glow: Keyframe[] = steps.map(([at, k]) => ({
     offset: at,
-    transform: `rotate(${-k * LIGHT_STEP}rad)`,
+    transform: lightTurn(k),
     easing: "steps(1, end)",
   }));
-  glow.push({ offset: 1, transform: `rotate(${-steps[steps.length - 1][1] * LIGHT_STEP}rad)` });
+  glow.push({ offset: 1, transform: lightTurn(steps[steps.length - 1][1]) });
   const timing: KeyframeAnimationOptions = { duration: SPIN_MS, fill: "forwards" };
   return [t.under.animate(wheel, timing), t.over.animate(glow, timing)];
-}
-
-const LIGHT_STEP = TURN / LIGHTS;
-
-function show(t: Turning | null, on: boolean): void {
-  if (!t) return;
-  t.under.style.opacity = t.over.style.opacity = on ? "1" : "0";
 }
 
 /** Turns the wheel 6 to 7 times clockwise onto slice `index` and resolves when it rests. */
@@ -382,7 +399,8 @@ export function spinTo(
   const anims = t ? animate(t, start, end) : [];
   if (t) {
     drawRing(cv, L);
-    show(t, true);
+    t.at = Number.NaN;
+    t.under.style.transform = `rotate(${start}rad)`;
   }
   return new Promise((done) => {
     const frame = () => {
@@ -393,7 +411,7 @@ export function spinTo(
       if (!t) draw(cv, segs, a, S.bulbs);
       else if (!anims.length) {
         t.under.style.transform = `rotate(${a}rad)`;
-        t.over.style.transform = `rotate(${-Math.floor(a * 2) * LIGHT_STEP}rad)`;
+        t.over.style.transform = lightTurn(Math.floor(a * 2));
       }
       if (crossed(a)) {
         tick();
@@ -409,11 +427,10 @@ export function spinTo(
         done();
         return;
       }
-      // the layers show the resting wheel meanwhile: the whole picture, the slice layer turned anew,
-      // is painted in a task of its own rather than in the last frame
+      // the layers show the resting wheel meanwhile: the wheel canvas, its slices turned anew, is
+      // painted in a task of its own rather than in the last frame
       setTimeout(() => {
-        draw(cv, segs, S.rotation, S.bulbs);
-        show(t, false);
+        rest(cv, segs, S.rotation, S.bulbs);
         for (const x of anims) x.cancel();
         done();
       }, 0);

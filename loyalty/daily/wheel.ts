@@ -1,6 +1,6 @@
 // The wheel sheet: the stage with its idle light chase, the spin and mega-spin buttons and chips, the
 // spin request and its show, the prize card and the odds table.
-import { draw, type Slice, spinTo, stageLayers } from "./draw";
+import { draw, rest, type Slice, spinTo, stageLayers } from "./draw";
 import {
   buzz,
   call,
@@ -100,7 +100,7 @@ async function go(s: Stage, mega: boolean): Promise<void> {
   // the wheel stops on the slice the prize card names: other slices in the answer are drawn first
   if (theirs.length && (!indexes(a.segmentIndex, s.segs) || !sameSlices(theirs, s.segs))) {
     s.segs = theirs.filter(isRec) as Slice[];
-    draw(s.canvas, s.segs, S.rotation, S.bulbs);
+    rest(s.canvas, s.segs, S.rotation, S.bulbs);
   }
   if (indexes(a.segmentIndex, s.segs)) await spinTo(s.canvas, s.segs, a.segmentIndex as number, s.pin);
   if (sess !== session()) return;
@@ -161,7 +161,11 @@ export function openWheel(): void {
 
   const s: Stage = { segs: list(w.segments).filter(isRec) as Slice[], canvas, pin, spin, mega, chips };
   draw(canvas, s.segs, S.rotation, S.bulbs);
-  stageLayers(canvas, s.segs);
+  setTimeout(() => {
+    if (!canvas.isConnected || S.spinning) return;
+    stageLayers(canvas, s.segs);
+    rest(canvas, s.segs, S.rotation, S.bulbs);
+  }, 0);
   const chase = setInterval(() => {
     if (!canvas.isConnected) {
       clearInterval(chase);
@@ -169,7 +173,7 @@ export function openWheel(): void {
     }
     if (S.spinning || document.hidden) return;
     S.bulbs = (S.bulbs + 1) % 3;
-    draw(canvas, s.segs, S.rotation, S.bulbs);
+    rest(canvas, s.segs, S.rotation, S.bulbs);
   }, CHASE_MS);
   refresh(s);
   close.addEventListener("click", () => {
