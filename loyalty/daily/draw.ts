@@ -1,12 +1,13 @@
 // The wheel on its canvas and the spin that stops it on the server's slice. The parts that do not move
 // (rim, the slice layer, gloss and hub) are painted once per set of slices; a drawing lays them down,
-// the slice layer turned whole, with the rim lights of its phase. Turning a 720 px image costs a
-// mid-range phone's main thread some 25 ms a frame, so during the motion the slice layer is its own
-// canvas under the wheel canvas, turned by the compositor, while the wheel canvas holds the rest of the
-// picture with a hole where the slices show; at rest the wheel canvas holds the whole picture again.
+// the slice layer turned whole, with the rim lights of its phase. In the sheet the lights are a canvas
+// of their own over the wheel canvas, stepped one light per phase by the compositor, so the idle chase
+// paints nothing; during a spin the slices too are a canvas of their own, under the wheel canvas, turned
+// by the compositor along the spin's curve while the wheel canvas holds the rim with a hole where they
+// show, and the frame's script only counts the ticks. At rest the wheel canvas holds the wheel again.
 import { DRIVER, S, str } from "./frame";
 import { tick } from "./fx";
-import { darkTitle, easeOut, prizeIcon, shade, spinEnd, ticker, titleLines } from "./lib";
+import { darkTitle, easeOut, lightSteps, prizeIcon, shade, spinEnd, ticker, titleLines } from "./lib";
 
 export const SPIN_MS = 4000;
 const LIGHTS = 24;
@@ -29,6 +30,8 @@ interface Layers {
   ring: HTMLCanvasElement;
   lit: HTMLCanvasElement;
   dim: HTMLCanvasElement;
+  /** the rim lights alone at phase 0, for the layer turned over the wheel canvas */
+  glow: HTMLCanvasElement;
   /** the picture without its lights at `at`, so the light chase only lays the lights anew */
   base: HTMLCanvasElement | null;
   at: number;
@@ -197,11 +200,19 @@ function paintRing(size: number, back: HTMLCanvasElement, front: HTMLCanvasEleme
   return cv;
 }
 
+function paintGlow(size: number, lit: HTMLCanvasElement, dim: HTMLCanvasElement): HTMLCanvasElement {
+  const [cv, g] = canvas(size);
+  lights(g, { size, lit, dim } as Layers, 0);
+  return cv;
+}
+
 function layers(size: number, segs: readonly Slice[]): Layers {
   if (cache && cache.segs === segs && cache.size === size) return cache;
   const keep = cache && cache.size === size ? cache : null;
   const back = keep?.back ?? paintBack(size);
   const front = keep?.front ?? paintFront(size);
+  const lit = keep?.lit ?? paintLight(size, true);
+  const dim = keep?.dim ?? paintLight(size, false);
   cache = {
     segs,
     size,
@@ -209,8 +220,9 @@ function layers(size: number, segs: readonly Slice[]): Layers {
     slices: paintSlices(size, segs),
     front,
     ring: keep?.ring ?? paintRing(size, back, front),
-    lit: keep?.lit ?? paintLight(size, true),
-    dim: keep?.dim ?? paintLight(size, false),
+    lit,
+    dim,
+    glow: keep?.glow ?? paintGlow(size, lit, dim),
     base: null,
     at: Number.NaN,
   };
@@ -227,18 +239,23 @@ function lights(g: CanvasRenderingContext2D, L: Layers, phase: number): void {
   }
 }
 
-/** What lies over the turning slice layer: the rim with its hole, gloss, hub and the lights. */
-function drawOver(cv: HTMLCanvasElement, L: Layers, phase: number): void {
+/** What lies over the turning slice layer and under the lights: the rim with its hole, gloss and hub. */
+function drawRing(cv: HTMLCanvasElement, L: Layers): void {
   const g = cv.getContext("2d");
   if (!g) return;
   g.setTransform(1, 0, 0, 1, 0, 0);
   g.clearRect(0, 0, cv.width, cv.height);
   g.drawImage(L.ring, 0, 0);
-  lights(g, L, phase);
 }
 
 /** Paints the whole wheel for these slices at this angle and light phase. */
-export function draw(cv: HTMLCanvasElement, segs: readonly Slice[], angle: number, phase: number): void {
+export function draw(
+  cv: HTMLCanvasElement,
+  segs: readonly Slice[],
+  angle: number,
+  phase: number,
+  withLights = true,
+): void {
   const g = cv.getContext("2d");
   if (!g) return;
   const L = layers(cv.width, segs);
@@ -259,7 +276,7 @@ export function draw(cv: HTMLCanvasElement, segs: readonly Slice[], angle: numbe
   g.setTransform(1, 0, 0, 1, 0, 0);
   g.clearRect(0, 0, cv.width, cv.height);
   g.drawImage(L.base, 0, 0);
-  lights(g, L, phase);
+  if (withLights) lights(g, L, phase);
 }
 
 /** The slice layers go with the passenger's records. */
@@ -267,26 +284,102 @@ export function dropLayers(): void {
   cache = null;
 }
 
+const flicks = new WeakMap<HTMLElement, Animation>();
+
 function flick(pointer: HTMLElement | null | undefined): void {
   if (!pointer || typeof pointer.animate !== "function") return;
-  for (const a of pointer.getAnimations?.() ?? []) a.cancel();
-  pointer.animate(
-    [{ transform: "rotate(0deg)" }, { transform: "rotate(-14deg)" }, { transform: "rotate(0deg)" }],
-    {
-      duration: 90,
-    },
-  );
+  // one animation per pointer, restarted: asking the page for its animations would settle its style
+  let a = flicks.get(pointer);
+  if (!a) {
+    a = pointer.animate(
+      [{ transform: "rotate(0deg)" }, { transform: "rotate(-14deg)" }, { transform: "rotate(0deg)" }],
+      { duration: 90 },
+    );
+    flicks.set(pointer, a);
+    return;
+  }
+  a.cancel();
+  a.play();
 }
 
-/** The slice layer's own canvas, under the wheel canvas, while the wheel turns. */
-function sliceLayer(cv: HTMLCanvasElement, L: Layers): HTMLCanvasElement | null {
+interface Turning {
+  segs: readonly Slice[];
+  under: HTMLCanvasElement;
+  over: HTMLCanvasElement;
+  /** the angle the wheel canvas shows without its lights, NaN when it shows something else */
+  at: number;
+}
+
+const turning = new WeakMap<HTMLCanvasElement, Turning>();
+const LIGHT_STEP = TURN / LIGHTS;
+const lightTurn = (k: number) => `rotate(${-k * LIGHT_STEP}rad)`;
+
+/**
+ * The canvases of a wheel canvas's layers: the slices under it (hidden at rest behind its own slices)
+ * and the lights over it. Made once a sheet is open, in a task of their own, so neither a spin's first
+ * frame nor the sheet's opening pays for their first upload; the slice layer follows the slices drawn.
+ */
+export function stageLayers(cv: HTMLCanvasElement, segs: readonly Slice[]): Turning | null {
   const parent = cv.parentElement;
   if (!parent) return null;
-  const [layer, g] = canvas(L.size);
-  layer.className = "dl-turn";
-  g.drawImage(L.slices, 0, 0);
-  parent.insertBefore(layer, cv);
-  return layer;
+  const L = layers(cv.width, segs);
+  let t = turning.get(cv);
+  if (!t?.under.isConnected) {
+    const [under] = canvas(L.size);
+    const [over, og] = canvas(L.size);
+    under.className = over.className = "dl-turn";
+    og.drawImage(L.glow, 0, 0);
+    parent.insertBefore(under, cv);
+    cv.after(over);
+    t = { segs: [], under, over, at: Number.NaN };
+    turning.set(cv, t);
+  }
+  if (t.segs !== segs) {
+    const g = t.under.getContext("2d");
+    g?.clearRect(0, 0, L.size, L.size);
+    g?.drawImage(L.slices, 0, 0);
+    t.segs = segs;
+    t.at = Number.NaN;
+  }
+  return t;
+}
+
+/**
+ * The wheel at rest at this angle and light phase: with its layers, the wheel canvas without lights
+ * (painted only when the angle or slices changed) and the lights layer stepped to the phase.
+ */
+export function rest(cv: HTMLCanvasElement, segs: readonly Slice[], angle: number, phase: number): void {
+  const t = turning.get(cv);
+  if (!t?.over.isConnected) {
+    draw(cv, segs, angle, phase);
+    return;
+  }
+  if (t.at !== angle || t.segs !== segs) {
+    draw(cv, segs, angle, phase, false);
+    t.at = t.segs === segs ? angle : Number.NaN;
+  }
+  t.over.style.transform = lightTurn(phase);
+}
+
+const SAMPLES = 80;
+
+/** The compositor's copy of the motion: the slices along the ease-out, the lights in phase steps. */
+function animate(t: Turning, start: number, end: number): Animation[] {
+  if (typeof t.under.animate !== "function") return [];
+  const wheel: Keyframe[] = [];
+  for (let i = 0; i <= SAMPLES; i++) {
+    const a = start + (end - start) * easeOut(i / SAMPLES);
+    wheel.push({ offset: i / SAMPLES, transform: `rotate(${a}rad)` });
+  }
+  const steps = lightSteps(start, end);
+  const glow: Keyframe[] = steps.map(([at, k]) => ({
+    offset: at,
+    transform: lightTurn(k),
+    easing: "steps(1, end)",
+  }));
+  glow.push({ offset: 1, transform: lightTurn(steps[steps.length - 1][1]) });
+  const timing: KeyframeAnimationOptions = { duration: SPIN_MS, fill: "forwards" };
+  return [t.under.animate(wheel, timing), t.over.animate(glow, timing)];
 }
 
 /** Turns the wheel 6 to 7 times clockwise onto slice `index` and resolves when it rests. */
@@ -302,19 +395,24 @@ export function spinTo(
   const t0 = performance.now();
   const crossed = ticker(start, n);
   const L = layers(cv.width, segs);
-  const layer = sliceLayer(cv, L);
-  let shown = -1;
+  const t = stageLayers(cv, segs);
+  const anims = t ? animate(t, start, end) : [];
+  if (t) {
+    drawRing(cv, L);
+    t.at = Number.NaN;
+    t.under.style.transform = `rotate(${start}rad)`;
+  }
   return new Promise((done) => {
     const frame = () => {
       const p = cv.isConnected ? Math.min(1, (performance.now() - t0) / SPIN_MS) : 1;
       const a = start + (end - start) * easeOut(p);
       S.rotation = a;
       S.bulbs = Math.floor(a * 2) % 3;
-      if (layer) {
-        layer.style.transform = `rotate(${a}rad)`;
-        if (shown !== S.bulbs) drawOver(cv, L, S.bulbs);
-        shown = S.bulbs;
-      } else draw(cv, segs, a, S.bulbs);
+      if (!t) draw(cv, segs, a, S.bulbs);
+      else if (!anims.length) {
+        t.under.style.transform = `rotate(${a}rad)`;
+        t.over.style.transform = lightTurn(Math.floor(a * 2));
+      }
       if (crossed(a)) {
         tick();
         flick(pointer);
@@ -324,9 +422,18 @@ export function spinTo(
         return;
       }
       S.rotation = ((a % TURN) + TURN) % TURN;
-      draw(cv, segs, S.rotation, S.bulbs);
-      layer?.remove();
-      done();
+      if (!t) {
+        draw(cv, segs, S.rotation, S.bulbs);
+        done();
+        return;
+      }
+      // the layers show the resting wheel meanwhile: the wheel canvas, its slices turned anew, is
+      // painted in a task of its own rather than in the last frame
+      setTimeout(() => {
+        rest(cv, segs, S.rotation, S.bulbs);
+        for (const x of anims) x.cancel();
+        done();
+      }, 0);
     };
     requestAnimationFrame(frame);
   });

@@ -30,6 +30,25 @@ function tone(
   o.stop(t0 + stop);
 }
 
+/**
+ * Makes the engine's wave tables of the tick and the fanfare ahead, one task each: the first
+ * oscillator of a kind builds them, some 20 ms on a mid-range phone, which the spin's first tick would
+ * otherwise pay inside a frame. Nothing is started or heard.
+ */
+export function warmTones(): void {
+  const ac = ctx();
+  if (!ac) return;
+  for (const [i, type] of (["square", "triangle"] as const).entries()) {
+    setTimeout(() => {
+      try {
+        ac.createOscillator().type = type;
+      } catch {
+        // sound is decoration
+      }
+    }, i * 50);
+  }
+}
+
 /** One slice passing the pointer: a short square click and an 8 ms buzz. */
 export function tick(): void {
   try {
@@ -100,7 +119,9 @@ export function confetti(gold: boolean): HTMLCanvasElement {
   cv.width = w;
   cv.height = h;
   document.body.append(cv);
-  const g = cv.getContext("2d");
+  // a low-latency surface: each frame's pieces reach the screen without the page's own frame commit,
+  // which for a window-sized surface is most of a frame's cost
+  const g = cv.getContext("2d", { desynchronized: true });
   const all = pieces(gold, w, h);
   let live = true;
   const frame = () => {

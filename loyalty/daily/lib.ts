@@ -78,6 +78,22 @@ export function sliceAt(angle: number, n: number): number {
 
 export const easeOut = (p: number) => 1 - (1 - p) ** 4;
 
+/**
+ * The light phase of a spin from `start` to `end` as steps: [progress, k] where floor(2 × angle) first
+ * reaches k (the phase is k modulo 3), so the compositor can step the lights without a frame's script.
+ */
+export function lightSteps(start: number, end: number): Array<[number, number]> {
+  const first = Math.floor(2 * start);
+  const out: Array<[number, number]> = [[0, first]];
+  const d = end - start;
+  if (!(d > 0)) return out;
+  for (let k = first + 1; k <= Math.floor(2 * end); k++) {
+    // the inverse of the ease-out: the progress where the angle reaches k / 2
+    out.push([Math.min(1, 1 - Math.max(0, 1 - (k / 2 - start) / d) ** 0.25), k]);
+  }
+  return out;
+}
+
 /** True when the slice's title is set dark: its red part is above 170. */
 export function darkTitle(color: unknown): boolean {
   const c = typeof color === "string" && /^#[0-9a-f]{6}$/i.test(color) ? color : "#000";

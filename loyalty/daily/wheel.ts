@@ -1,6 +1,6 @@
 // The wheel sheet: the stage with its idle light chase, the spin and mega-spin buttons and chips, the
 // spin request and its show, the prize card and the odds table.
-import { draw, type Slice, spinTo } from "./draw";
+import { draw, rest, type Slice, spinTo, stageLayers } from "./draw";
 import {
   buzz,
   call,
@@ -19,7 +19,7 @@ import {
   toast,
   tx,
 } from "./frame";
-import { confetti, fanfare, say } from "./fx";
+import { confetti, fanfare, say, warmTones } from "./fx";
 import { prizeIcon } from "./lib";
 
 const CHASE_MS = 380;
@@ -45,16 +45,24 @@ function refresh(s: Stage): void {
   const w = S.wheel ?? {};
   const spins = num(w.spins);
   const mega = num(w.mega);
-  s.spin.textContent = spins > 0 ? `${tx("tap")} · ${spins}` : tx("noSpins");
+  // only what changed is written: a spin's tap then costs the sheet no new layout
+  const label = spins > 0 ? `${tx("tap")} · ${spins}` : tx("noSpins");
+  if (s.spin.textContent !== label) s.spin.textContent = label;
   s.spin.disabled = S.spinning || spins <= 0;
   s.mega.hidden = !(mega > 0);
   s.mega.disabled = S.spinning;
-  const chips: HTMLElement[] = [];
-  if (w.freeToday) chips.push(el("span", "dl-chip dl-lit", tx("freeChip")));
-  if (mega > 0) chips.push(el("span", "dl-chip dl-lit", tx("megaChip", { n: mega })));
+  const chips: Array<[string, string]> = [];
+  if (w.freeToday) chips.push(["dl-chip dl-lit", tx("freeChip")]);
+  if (mega > 0) chips.push(["dl-chip dl-lit", tx("megaChip", { n: mega })]);
   const trips = isRec(w.trips) ? w.trips : {};
-  chips.push(el("span", "dl-chip", tx("tripsChip", { d: num(trips.done), n: num(trips.per) })));
-  s.chips.replaceChildren(...chips);
+  chips.push(["dl-chip", tx("tripsChip", { d: num(trips.done), n: num(trips.per) })]);
+  const now = [...s.chips.children];
+  if (
+    now.length === chips.length &&
+    chips.every(([c, t], i) => now[i].className === c && now[i].textContent === t)
+  )
+    return;
+  s.chips.replaceChildren(...chips.map(([c, t]) => el("span", c, t)));
 }
 
 const sameSlices = (a: readonly unknown[], b: readonly Slice[]) =>
@@ -92,7 +100,7 @@ async function go(s: Stage, mega: boolean): Promise<void> {
   // the wheel stops on the slice the prize card names: other slices in the answer are drawn first
   if (theirs.length && (!indexes(a.segmentIndex, s.segs) || !sameSlices(theirs, s.segs))) {
     s.segs = theirs.filter(isRec) as Slice[];
-    draw(s.canvas, s.segs, S.rotation, S.bulbs);
+    rest(s.canvas, s.segs, S.rotation, S.bulbs);
   }
   if (indexes(a.segmentIndex, s.segs)) await spinTo(s.canvas, s.segs, a.segmentIndex as number, s.pin);
   if (sess !== session()) return;
@@ -149,9 +157,15 @@ export function openWheel(): void {
   const bd = sheet(box, "dl-show");
   // the sound context is slow to make: made at this tap already, so the spin's own tap only resumes it
   ctx();
+  setTimeout(warmTones, 0);
 
   const s: Stage = { segs: list(w.segments).filter(isRec) as Slice[], canvas, pin, spin, mega, chips };
   draw(canvas, s.segs, S.rotation, S.bulbs);
+  setTimeout(() => {
+    if (!canvas.isConnected || S.spinning) return;
+    stageLayers(canvas, s.segs);
+    rest(canvas, s.segs, S.rotation, S.bulbs);
+  }, 0);
   const chase = setInterval(() => {
     if (!canvas.isConnected) {
       clearInterval(chase);
@@ -159,7 +173,7 @@ export function openWheel(): void {
     }
     if (S.spinning || document.hidden) return;
     S.bulbs = (S.bulbs + 1) % 3;
-    draw(canvas, s.segs, S.rotation, S.bulbs);
+    rest(canvas, s.segs, S.rotation, S.bulbs);
   }, CHASE_MS);
   refresh(s);
   close.addEventListener("click", () => {

@@ -4,7 +4,9 @@ import { describe, expect, it } from "vitest";
 import {
   baseOf,
   darkTitle,
+  easeOut,
   giftLine,
+  lightSteps,
   norm,
   PHONE_KEY,
   phoneId,
@@ -93,6 +95,35 @@ describe("the spin", () => {
       false,
       true,
     ]);
+  });
+});
+
+describe("the lights' steps of a spin", () => {
+  /** The phase count the steps give at progress p: the last step reached. */
+  const stepAt = (steps: Array<[number, number]>, p: number) => {
+    let k = steps[0][1];
+    for (const [at, n] of steps) if (at <= p) k = n;
+    return k;
+  };
+
+  it.each([0, 0.7, 3.3, TURN - 0.001])("from %f follow floor(2 × angle) all the way", (start) => {
+    const end = spinEnd(start, 8, 5, 0.1);
+    const steps = lightSteps(start, end);
+    expect(steps[0]).toEqual([0, Math.floor(2 * start)]);
+    expect(steps[steps.length - 1][1]).toBe(Math.floor(2 * end));
+    for (let i = 1; i < steps.length; i++) expect(steps[i][0]).toBeGreaterThanOrEqual(steps[i - 1][0]);
+    // between the steps, sampled finely, never off the per-frame rule
+    for (let i = 0; i <= 2000; i++) {
+      const p = i / 2000;
+      const a = start + (end - start) * easeOut(p);
+      // a frame exactly on a step may round either way
+      if (Math.abs(2 * a - Math.round(2 * a)) < 1e-6) continue;
+      expect(stepAt(steps, p)).toBe(Math.floor(2 * a));
+    }
+  });
+
+  it("stand still for a spin that does not move", () => {
+    expect(lightSteps(1.2, 1.2)).toEqual([[0, 2]]);
   });
 });
 

@@ -55,10 +55,16 @@ async function spins(b: Bench): Promise<Spin[]> {
           await p.page.evaluate(() => document.getElementById("dlSpin")?.click());
           await until(p, `!!document.querySelector(".dl-prize")`, 20_000, 100);
         },
-        undefined,
+        i === 0 ? "daily-spin.json" : undefined,
         LIGHT_TRACE,
       );
-      const rain = await traced(b, p.page, () => sleep(CONFETTI_MS), undefined, LIGHT_TRACE);
+      const rain = await traced(
+        b,
+        p.page,
+        () => sleep(CONFETTI_MS),
+        i === 0 ? "daily-confetti.json" : undefined,
+        LIGHT_TRACE,
+      );
       out.push({
         frame: mean(frameWork(spin)),
         confetti: mean(frameWork(rain)),

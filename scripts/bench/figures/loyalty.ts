@@ -54,8 +54,10 @@ async function jackpotConfetti(b: Bench): Promise<number[]> {
   try {
     for (let i = 0; i < Math.min(b.runs, 3); i++) {
       await control(b, "/test/rewards", { token, kind: "jackpot", amount: 10_000 });
-      // the done screen's showing loads the rewards and builds the card
+      // the done screen's showing loads the rewards and builds the card; the layer looks once a frame,
+      // so the screen must be seen hidden (its mark gone) before it shows again, or no load follows
       await p.page.evaluate(() => show("main", false));
+      await until(p, `document.getElementById("done")?.dataset.rwAsked === undefined`, 10_000, 50);
       await p.page.evaluate(() => show("done", false));
       await until(p, `!!document.querySelector("#rwGift .rw-card:not(.rw-open)")`, 10_000);
       const t = await sampled(p, /\/rewards\.js$/, async () => {
