@@ -26,6 +26,7 @@ globalThis.show = (id, push = true) => {
   if (screen) {
     paintIcons(screen);
     textsFor(screen);
+    barsFor(screen);
   }
   for (const el of document.querySelectorAll(".screen")) el.classList.toggle("on", el.id === id);
   globalThis.current = id;
@@ -119,18 +120,29 @@ globalThis.toast = (text) => {
 /** The language each bar was last filled in: a bar filled already in the current one is left as it is. */
 const navLang = new WeakMap<Element, string>();
 
+function fillBar(nav: HTMLElement): void {
+  // the scripts over the core call this to fill the bars they add; the others keep their tabs
+  if (navLang.get(nav) === lang && nav.firstChild) return;
+  navLang.set(nav, lang);
+  nav.innerHTML = TABS.map(
+    ([go, ic, label]) =>
+      `<button type="button" data-go="${go}"${go === current ? ' class="on"' : ""}>` +
+      `<span class="tab-ic">${icon(ic, 18)}</span><span class="tab-l">${esc(t(label))}</span></button>`,
+  ).join("");
+}
+
+/** A hidden screen's bar is filled as the screen shows (`barsFor`): at load only the splash is up. */
 globalThis.buildNav = () => {
   for (const nav of document.querySelectorAll<HTMLElement>("[data-nav]")) {
-    // the scripts over the core call this to fill the bars they add; the others keep their tabs
-    if (navLang.get(nav) === lang && nav.firstChild) continue;
-    navLang.set(nav, lang);
-    nav.innerHTML = TABS.map(
-      ([go, ic, label]) =>
-        `<button type="button" data-go="${go}"${go === current ? ' class="on"' : ""}>` +
-        `<span class="tab-ic">${icon(ic, 18)}</span><span class="tab-l">${esc(t(label))}</span></button>`,
-    ).join("");
+    const screen = nav.closest(".screen");
+    if (!screen || screen.classList.contains("on")) fillBar(nav);
   }
 };
+
+/** The bars of a screen about to show, in the current language. */
+function barsFor(screen: Element): void {
+  for (const nav of screen.querySelectorAll<HTMLElement>("[data-nav]")) fillBar(nav);
+}
 
 /** Copies through the shell when it offers it, else the web view's clipboard; a failure is ignored. */
 export async function copyText(text: string): Promise<void> {

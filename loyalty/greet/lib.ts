@@ -2,9 +2,13 @@
 
 const ZONE = "Asia/Almaty";
 
+// one for the page's life, made at the first try: a date format costs a slow phone some milliseconds
+// each, and the page's first one far more
+let clock: Intl.DateTimeFormat | null = null;
+
 function parts(at: Date): Record<string, string> {
   const out: Record<string, string> = {};
-  const f = new Intl.DateTimeFormat("en-GB", {
+  clock ??= new Intl.DateTimeFormat("en-GB", {
     timeZone: ZONE,
     year: "numeric",
     month: "2-digit",
@@ -12,7 +16,7 @@ function parts(at: Date): Record<string, string> {
     hour: "2-digit",
     hourCycle: "h23",
   });
-  for (const p of f.formatToParts(at)) out[p.type] = p.value;
+  for (const p of clock.formatToParts(at)) out[p.type] = p.value;
   return out;
 }
 

@@ -81,21 +81,24 @@ export function avatarOf(name: unknown): { letter: string; hue: number; hue2: nu
   return { letter, hue, hue2: (hue + 40) % 360 };
 }
 
-const ALMATY = new Intl.DateTimeFormat("ru-RU", {
-  timeZone: "Asia/Almaty",
-  day: "2-digit",
-  month: "2-digit",
-  hour: "2-digit",
-  minute: "2-digit",
-  hourCycle: "h23",
-});
+// made at the first win shown: the page's first date format costs a phone some 70 ms, and the rewards
+// script, which loads this module for its site root, would pay it at load
+let almaty: Intl.DateTimeFormat | null = null;
 
 /** A win's time in Asia/Almaty as "dd.mm hh:mm"; "" when it does not read as a time. */
 export function when(at: unknown): string {
   const ms = typeof at === "string" || typeof at === "number" ? new Date(at).getTime() : Number.NaN;
   if (!Number.isFinite(ms)) return "";
   const parts: Record<string, string> = {};
-  for (const p of ALMATY.formatToParts(ms)) parts[p.type] = p.value;
+  almaty ??= new Intl.DateTimeFormat("ru-RU", {
+    timeZone: "Asia/Almaty",
+    day: "2-digit",
+    month: "2-digit",
+    hour: "2-digit",
+    minute: "2-digit",
+    hourCycle: "h23",
+  });
+  for (const p of almaty.formatToParts(ms)) parts[p.type] = p.value;
   return `${parts.day}.${parts.month} ${parts.hour}:${parts.minute}`;
 }
 
