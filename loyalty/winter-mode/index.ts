@@ -98,6 +98,7 @@ function hide(): void {
   clearTimeout(held);
   held = 0;
   hold(false);
+  veil(false);
   // paused by hand too: once played by hand, the animations no longer follow the faded scene's rule
   still(true);
   stopSnow();
@@ -106,13 +107,35 @@ function hide(): void {
   document.body.classList.remove("kelvu-winter");
 }
 
-/** A finger on the map: the scene and the snow stand still while it moves the map, and a moment after. */
+/**
+ * A finger on the map moves the pickup under the pin, as a pick does: the scene and the snow step aside
+ * so the map shows, and the snow asks no frame, until a moment after the finger lets go.
+ */
 function mapHeld(e: PointerEvent): void {
   if (!active || !(e.target instanceof Element) || !e.target.closest("#map")) return;
   clearTimeout(held);
   held = -1;
   hold(true);
   still(true);
+  veil(true);
+}
+
+/** Takes the scene and the snow out of the drawing (their own style only: a class would restyle the
+ *  scene's whole picture), or brings them back with the scene's fade. */
+function veil(v: boolean): void {
+  const sc = sceneEl();
+  if (v) {
+    if (sc) sc.style.display = "none";
+    canvas.style.display = "none";
+    return;
+  }
+  canvas.style.display = "";
+  if (!sc || sc.style.display !== "none") return;
+  sc.style.opacity = "0";
+  sc.style.display = "";
+  requestAnimationFrame(() => {
+    sc.style.opacity = "";
+  });
 }
 
 /** Pauses or plays the scene's and the snowman's own animations, touching no class (a class on the
@@ -132,6 +155,7 @@ function mapLetGo(): void {
   held = window.setTimeout(() => {
     held = 0;
     hold(false);
+    veil(false);
     if (active) still(false);
   }, 600);
 }

@@ -126,7 +126,7 @@ test.describe("scene and switch", () => {
     expect((await snap(page)).active).toBe(false);
   });
 
-  test("a finger on the map stills the snow and the scene until a moment after it lets go", async ({
+  test("a finger on the map takes the scene and the snow aside until a moment after it lets go", async ({
     page,
     request,
   }) => {
@@ -153,9 +153,15 @@ test.describe("scene and switch", () => {
     await page.waitForTimeout(100);
     expect(await framesAsked()).toBe(0);
     expect(await runningInScene(page)).toBe(0);
+    await expect(scene(page)).toBeHidden();
+    await expect(page.locator("#wmSnow")).toBeHidden();
+    // the layer stays on: the snowman keeps its place on the sheet
     expect((await snap(page)).active).toBe(true);
+    await expect(page.locator("#wmSnowman")).toBeVisible();
     await page.mouse.up();
     await page.waitForTimeout(900);
+    await expect(scene(page)).toBeVisible();
+    await expect(page.locator("#wmSnow")).toBeVisible();
     expect(await framesAsked()).toBeGreaterThan(5);
     expect(await runningInScene(page)).toBeGreaterThan(0);
   });
