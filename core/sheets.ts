@@ -1,27 +1,25 @@
 // The style sheets of the screens past the first ones (www/css/): fetched once the page is idle after its
 // first frame, and added at a screen's first showing, before it is drawn.
 
-/** In the order their rules stood in the page's sheet, which is the order they take in the head. */
-const ORDER = ["dest", "pay-qr", "trips", "places", "wallet", "profile", "chat", "support"];
-
-/** The sheets each screen needs; a screen not named here is styled by the page's sheet alone. */
-const NEEDS: Record<string, string[]> = {
-  dest: ["dest"],
-  payQr: ["pay-qr"],
-  trips: ["trips"],
-  places: ["places"],
-  wallet: ["wallet"],
-  bonus: ["wallet"],
-  promo: ["wallet"],
-  profile: ["profile"],
-  chat: ["chat"],
-  support: ["support"],
+/** Each screen's sheet, in the order their rules stood in the page's sheet: the order they take in the head. */
+const SHEET: Record<string, string> = {
+  dest: "dest",
+  payQr: "pay-qr",
+  trips: "trips",
+  places: "places",
+  wallet: "wallet",
+  bonus: "wallet",
+  promo: "wallet",
+  profile: "profile",
+  chat: "chat",
+  support: "support",
 };
+const ORDER = [...new Set(Object.values(SHEET))];
 
 const fetched = new Map<string, string>();
 const added = new Set<string>();
 /** The screens each sheet still loading holds hidden. */
-const loading = new Map<string, Set<string>>();
+const loading = new Map<string, string[]>();
 
 const url = (name: string) => `css/${name}.css`;
 
@@ -53,46 +51,35 @@ function place(el: HTMLElement, name: string): void {
   else document.head.appendChild(el);
 }
 
-function hold(id: string, name: string): void {
-  loading.get(name)?.add(id);
-  document.getElementById(id)?.classList.add("sheet-wait");
-}
+const hide = (id: string, on: boolean) => document.getElementById(id)?.classList.toggle("sheet-wait", on);
 
-/** A sheet loaded (or failed): the screens it held show, unless another sheet still holds them. */
-function loaded(name: string): void {
-  const held = loading.get(name) ?? new Set<string>();
-  loading.delete(name);
-  for (const id of held) {
-    if ([...loading.values()].some((ids) => ids.has(id))) continue;
-    document.getElementById(id)?.classList.remove("sheet-wait");
-  }
-}
-
-/** Adds the sheets screen `id` needs, once each; a sheet not fetched yet holds the screen hidden until it loads. */
+/** Adds the sheet screen `id` needs, once; a sheet not fetched yet holds the screen hidden until it loads. */
 export function sheetsFor(id: string): void {
-  for (const name of NEEDS[id] ?? []) {
-    if (loading.has(name)) hold(id, name);
-    if (added.has(name)) continue;
-    added.add(name);
-    const text = fetched.get(name);
-    fetched.delete(name);
-    if (text !== undefined) {
-      const el = document.createElement("style");
-      el.dataset.sheet = name;
-      el.textContent = text;
-      place(el, name);
-      continue;
-    }
-    const link = document.createElement("link");
-    link.rel = "stylesheet";
-    link.href = url(name);
-    link.dataset.sheet = name;
-    loading.set(name, new Set());
-    hold(id, name);
-    link.addEventListener("load", () => loaded(name), { once: true });
-    link.addEventListener("error", () => loaded(name), { once: true });
-    place(link, name);
+  const name = SHEET[id];
+  if (!name) return;
+  const held = loading.get(name);
+  if (held) {
+    held.push(id);
+    hide(id, true);
   }
+  if (added.has(name)) return;
+  added.add(name);
+  const text = fetched.get(name);
+  fetched.delete(name);
+  const el = document.createElement(text === undefined ? "link" : "style");
+  el.dataset.sheet = name;
+  if (el instanceof HTMLLinkElement) {
+    el.rel = "stylesheet";
+    el.href = url(name);
+    loading.set(name, [id]);
+    hide(id, true);
+    // a failed sheet shows its screen all the same rather than keep it hidden
+    el.onload = el.onerror = () => {
+      for (const s of loading.get(name) ?? []) hide(s, false);
+      loading.delete(name);
+    };
+  } else el.textContent = text ?? "";
+  place(el, name);
 }
 
 // the first screen draws first; the rest of the sheets come in the page's first idle time
