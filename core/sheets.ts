@@ -1,5 +1,5 @@
-// The style sheets of the screens past the first ones (www/css/): fetched once the page is idle after its
-// first frame, and added at a screen's first showing, before it is drawn.
+// The style sheets of the screens past the first ones (www/css/): fetched in idle time once the page has
+// settled, and added at a screen's first showing, before it is drawn.
 
 /** Each screen's sheet, in the order their rules stood in the page's sheet: the order they take in the head. */
 const SHEET: Record<string, string> = {
@@ -82,8 +82,12 @@ export function sheetsFor(id: string): void {
   place(el, name);
 }
 
-// the first screen draws first; the rest of the sheets come in the page's first idle time
-requestAnimationFrame(() => {
-  if (typeof requestIdleCallback === "function") requestIdleCallback(prefetch, { timeout: 2000 });
-  else setTimeout(prefetch, 0);
-});
+/** The sheets wait past the page's start, so their requests take nothing from its first screen. */
+const SETTLE_MS = 3000;
+
+requestAnimationFrame(() =>
+  setTimeout(() => {
+    if (typeof requestIdleCallback === "function") requestIdleCallback(prefetch);
+    else prefetch();
+  }, SETTLE_MS),
+);

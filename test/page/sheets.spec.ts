@@ -142,10 +142,12 @@ function showWatched(page: Page, c: Case) {
 
 async function sheetsFetched(page: Page): Promise<void> {
   await expect
-    .poll(() =>
-      page.evaluate(
-        () => performance.getEntriesByType("resource").filter((e) => /\/css\//.test(e.name)).length,
-      ),
+    .poll(
+      () =>
+        page.evaluate(
+          () => performance.getEntriesByType("resource").filter((e) => /\/css\//.test(e.name)).length,
+        ),
+      { timeout: 10_000 },
     )
     .toBeGreaterThanOrEqual(8);
 }
