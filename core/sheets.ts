@@ -51,9 +51,24 @@ function place(el: HTMLElement, name: string): void {
   else document.head.appendChild(el);
 }
 
+/**
+ * A screen shown before the idle fetch: its sheet is read at once, so the screen's own code measures it
+ * styled. Where that fails the screen waits for a link.
+ */
+function loadNow(name: string): string | undefined {
+  try {
+    const req = new XMLHttpRequest();
+    req.open("GET", url(name), false);
+    req.send();
+    return req.status === 200 ? req.responseText : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 const hide = (id: string, on: boolean) => document.getElementById(id)?.classList.toggle("sheet-wait", on);
 
-/** Adds the sheet screen `id` needs, once; a sheet not fetched yet holds the screen hidden until it loads. */
+/** Adds the sheet screen `id` needs, once; a sheet that cannot be had at once holds the screen hidden until it loads. */
 export function sheetsFor(id: string): void {
   const name = SHEET[id];
   if (!name) return;
@@ -64,7 +79,7 @@ export function sheetsFor(id: string): void {
   }
   if (added.has(name)) return;
   added.add(name);
-  const text = fetched.get(name);
+  const text = fetched.get(name) ?? loadNow(name);
   fetched.delete(name);
   const el = document.createElement(text === undefined ? "link" : "style");
   el.dataset.sheet = name;

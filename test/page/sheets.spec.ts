@@ -175,22 +175,30 @@ for (const c of CASES) {
     await wordsRight(page, c);
   });
 
-  test(`${c.screen}: shown before its sheet came, it stays hidden until the sheet loads`, async ({
-    page,
-  }) => {
-    // the idle fetch is held back, so the screen has to load its sheet itself
-    await page.route("**/css/*.css", async (route) => {
-      if (route.request().resourceType() === "fetch") return route.abort();
-      return route.continue();
-    });
+  test(`${c.screen}: shown before the idle fetch, its sheet is read at once`, async ({ page }) => {
+    await page.route("**/css/*.css", (route) =>
+      route.request().resourceType() === "fetch" ? route.abort() : route.continue(),
+    );
     await coldMain(page);
-    const { frames } = await showWatched(page, c);
-    const last = frames[frames.length - 1];
-    expect(last).toEqual({ seen: true, value: c.styled });
-    expect(frames.filter((f) => f.seen && f.value !== c.styled)).toEqual([]);
+    const { atShow, frames } = await showWatched(page, c);
+    expect(atShow).toBe(c.styled);
+    expect(frames.every((f) => f.seen && f.value === c.styled)).toBe(true);
     await wordsRight(page, c);
   });
 }
+
+test("a screen whose sheet cannot be read at once stays hidden until its link loads", async ({ page }) => {
+  const c = CASES.find((x) => x.screen === "trips") as Case;
+  await page.route("**/css/*.css", (route) =>
+    route.request().resourceType() === "stylesheet" ? route.continue() : route.abort(),
+  );
+  await coldMain(page);
+  const { atShow, frames } = await showWatched(page, c);
+  expect(atShow).toBe(c.bare);
+  expect(frames[frames.length - 1]).toEqual({ seen: true, value: c.styled });
+  expect(frames.filter((f) => f.seen && f.value !== c.styled)).toEqual([]);
+  await wordsRight(page, c);
+});
 
 test("sheets keep the page's order whatever order the screens show in, after the page's sheet", async ({
   page,
