@@ -1,6 +1,7 @@
 // Screens, the back button, the dialog, the message bar and the page-wide click conventions.
 import { NONE, native } from "./bridge";
 import { mainShown } from "./map";
+import { sheetsFor } from "./sheets";
 import { textsFor } from "./texts";
 
 const TABS: [string, string, string][] = [
@@ -22,6 +23,7 @@ globalThis.backStack = [];
 
 globalThis.show = (id, push = true) => {
   if (push && id !== current) backStack.push(current);
+  sheetsFor(id);
   const screen = $(id);
   if (screen) {
     paintIcons(screen);

@@ -1,7 +1,7 @@
 // Builds the page into dist/ and the stand-in server into dist-server/.
 // BUILD_MODE: "development" (default) or "production"; settings overrides come from YEQ_* variables.
 // The benchmark builds into a folder of its own (build({ dist, server })), leaving these alone.
-import { copyFileSync, mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { copyFileSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import * as esbuild from "esbuild";
@@ -188,6 +188,10 @@ export async function build({
   if (!html.includes("<!--scripts-->")) throw new Error("www/index.html lacks the <!--scripts--> marker");
   writeFileSync(join(dist, "index.html"), html.replace("<!--scripts-->", scriptTags()));
   copy(join(root, "www/style.css"), join(dist, "style.css"));
+  // the screens' own sheets, added when each screen first shows
+  for (const f of readdirSync(join(root, "www/css"))) {
+    if (f.endsWith(".css")) copy(join(root, "www/css", f), join(dist, "css", f));
+  }
   await buildDesk(join(dirname(server), "desk"));
   await esbuild.build({
     entryPoints: [join(root, "server/main.ts")],
