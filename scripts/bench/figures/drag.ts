@@ -43,7 +43,8 @@ function fingerAt(f: number): { x: number; y: number } {
 async function fitPath(p: PhonePage): Promise<void> {
   const top = await p.page.evaluate(() => document.getElementById("sHome")?.getBoundingClientRect().top ?? 0);
   const bottom = Math.min(top - 16, 370);
-  if (bottom - MAP_TOP < 40) throw new Error(`the home sheet leaves too little map to drag (its top at ${top} px)`);
+  if (bottom - MAP_TOP < 40)
+    throw new Error(`the home sheet leaves too little map to drag (its top at ${top} px)`);
   path = { y: Math.round((MAP_TOP + bottom) / 2), dy: Math.min(70, Math.floor((bottom - MAP_TOP) / 2)) };
 }
 

@@ -20,7 +20,12 @@ export const size: Figure = {
       if (s.vendor) {
         rows.push({ name: `${name} (platform)`, value: kb(bytes), budget: "", holds: null });
       } else if (s.standIn) {
-        rows.push({ name: `${name} (stand-in for a platform script)`, value: kb(bytes), budget: "", holds: null });
+        rows.push({
+          name: `${name} (stand-in for a platform script)`,
+          value: kb(bytes),
+          budget: "",
+          holds: null,
+        });
       } else if (s.out === "core.js") {
         ours += bytes;
         rows.push(under(name, bytes, CORE_KB * 1024, kb));
