@@ -123,6 +123,20 @@ function toEnd(list: HTMLElement): void {
   step();
 }
 
+/** The newest bubbles are always laid out, so the list's end is measured true at once. A mark does it:
+ *  a rule counting children from the end would restyle every bubble of a long chat at each new one. */
+const NEWEST = 12;
+function markNewest(list: HTMLElement): void {
+  const kids = list.children;
+  const n = kids.length;
+  for (let i = Math.max(0, n - NEWEST); i < n; i++) {
+    const b = kids[i];
+    if (b.classList.contains("bubble") && !b.classList.contains("newest")) b.classList.add("newest");
+  }
+  for (let i = n - NEWEST - 1; i >= 0 && kids[i].classList.contains("newest"); i--)
+    kids[i].classList.remove("newest");
+}
+
 globalThis.renderChat = () => {
   const a = activeOrder();
   if (!a) return;
@@ -152,6 +166,7 @@ globalThis.renderChat = () => {
       day.textContent = t("today");
       list.replaceChildren(day, ...messages.map(bubble));
     }
+    markNewest(list);
     if (atBottom || firstDraw) toEnd(list);
   }
   drawn = messages.map((m) => ({ id: m.id, author: m.author, text: m.text, createdAt: m.createdAt }));

@@ -2,12 +2,10 @@
 // the order chat over it, a row for the driver heads the list, and the order chat takes the messenger's
 // look. The chat itself stays the core's. Loaded after the messenger.
 //   replaces: the handler of the write button `chatDrv` (openInChats)
-//   wraps: show and applyMe (the pass's timer started and stopped); renderChat (the newest bubbles kept
-//   laid out, newest.ts)
+//   wraps: show and applyMe (the pass's timer started and stopped)
 //   adds: no globals; the row `.ride-row` on the screen `chats`
 //   timers: the row's pass every 600 ms while `chats` shows and there is a ride (or a row left of one),
 //   the first at once; other screens pay nothing for it; skipped while the page is hidden
-import { markNewest } from "./newest";
 import { openInChats, paintRow, rowWanted } from "./row";
 import CSS from "./style.css";
 
@@ -46,13 +44,6 @@ function start(): void {
     prevShow(id, push);
     keep();
   };
-  if (typeof globalThis.renderChat === "function") {
-    const prevRender = renderChat;
-    globalThis.renderChat = () => {
-      prevRender();
-      markNewest($("chatList"));
-    };
-  }
   if (typeof globalThis.applyMe === "function") {
     const prevApplyMe = applyMe;
     globalThis.applyMe = (data) => {
