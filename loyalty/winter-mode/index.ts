@@ -167,6 +167,8 @@ function tick(): void {
   if (waiting) {
     show();
     if (stale()) due();
+    // a finger on the map moves nothing measured here: the first tick after the let-go measures again
+    if (held === -1) return;
     track();
     placeSnowman(boxes.anchor, boxes.locate);
     greet();

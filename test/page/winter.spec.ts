@@ -148,9 +148,24 @@ test.describe("scene and switch", () => {
       });
     expect(await framesAsked()).toBeGreaterThan(5);
     expect(await runningInScene(page)).toBeGreaterThan(0);
+    // the tick's measures of the sheet's parts (the locate button among them) over two ticks
+    const measures = () =>
+      page.evaluate(async () => {
+        const btn = document.getElementById("locateBtn")!;
+        let n = 0;
+        btn.getBoundingClientRect = function () {
+          n++;
+          return Element.prototype.getBoundingClientRect.call(this);
+        };
+        await new Promise((r) => setTimeout(r, 900));
+        delete (btn as Partial<HTMLElement>).getBoundingClientRect;
+        return n;
+      });
+    expect(await measures()).toBeGreaterThan(0);
     await page.mouse.move(100, 200);
     await page.mouse.down();
     await page.waitForTimeout(100);
+    expect(await measures()).toBe(0);
     expect(await framesAsked()).toBe(0);
     expect(await runningInScene(page)).toBe(0);
     await expect(scene(page)).toBeHidden();
@@ -159,7 +174,7 @@ test.describe("scene and switch", () => {
     expect((await snap(page)).active).toBe(true);
     await expect(page.locator("#wmSnowman")).toBeVisible();
     await page.mouse.up();
-    await page.waitForTimeout(900);
+    expect(await measures()).toBeGreaterThan(0);
     await expect(scene(page)).toBeVisible();
     await expect(page.locator("#wmSnow")).toBeVisible();
     expect(await framesAsked()).toBeGreaterThan(5);
