@@ -196,13 +196,25 @@ export function profileLines(label: string, p: Profile): string[] {
   ];
 }
 
+/** When the page's main thread first dispatched an event of `type` (trace time), or null. */
+export function firstEvent(events: TraceEvent[], type: string): number | null {
+  const thread = mainThread(events);
+  if (!thread) return null;
+  let first: number | null = null;
+  for (const e of complete(events, thread)) {
+    if (e.name === "EventDispatch" && e.args?.data?.type === type && (first === null || e.ts < first))
+      first = e.ts;
+  }
+  return first;
+}
+
 /**
  * The main thread's CPU time from the start of each animation frame to the start of the next, ms: the
  * frame's own work (its callbacks, style, layout and paint) and every task before the next frame, such as
  * input and timers. Unlike the times between frames it is not lengthened by other processes of a busy
- * machine, nor quantized to the display's refresh.
+ * machine, nor quantized to the display's refresh. With `from`, only the frames that start at or after it.
  */
-export function frameWork(events: TraceEvent[]): number[] {
+export function frameWork(events: TraceEvent[], from = Number.NEGATIVE_INFINITY): number[] {
   const thread = mainThread(events);
   if (!thread) return [];
   const out: number[] = [];
@@ -214,7 +226,7 @@ export function frameWork(events: TraceEvent[]): number[] {
     if (!task) return;
     if (framed) {
       if (sum >= 0) out.push(sum / 1000);
-      sum = 0;
+      sum = task.ts >= from ? 0 : -1;
     }
     if (sum >= 0) sum += task.tdur ?? task.dur ?? 0;
   };

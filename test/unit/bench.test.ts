@@ -12,6 +12,7 @@ import {
   withoutScripts,
 } from "../../scripts/bench/lib";
 import {
+  firstEvent,
   frameWork,
   longTasks,
   summarize,
@@ -182,6 +183,16 @@ describe("trace summary", () => {
     ];
     expect(frameWork(trace)).toEqual([10, 5]);
     expect(frameWork([events[0], x("RunTask", 0, 1000)])).toEqual([]);
+    // from a moment on: the frames that start before it are left out whole, the tasks after them too
+    const touched = [
+      ...trace,
+      x("EventDispatch", 55_000, 100, main, { data: { type: "touchstart" } }),
+      x("EventDispatch", 70_500, 100, main, { data: { type: "touchstart" } }),
+    ];
+    expect(firstEvent(touched, "touchstart")).toBe(55_000);
+    expect(firstEvent(touched, "touchend")).toBeNull();
+    expect(frameWork(touched, 55_000)).toEqual([5]);
+    expect(frameWork(touched, 90_000)).toEqual([]);
   });
 
   it("task time by script: each task whole, for the first script it ran", () => {

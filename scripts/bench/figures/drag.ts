@@ -17,11 +17,13 @@ import {
   until,
 } from "../harness";
 import { median, ms, percentile, ratio, times, under } from "../lib";
-import { frameWork } from "../trace";
+import { firstEvent, frameWork } from "../trace";
 
 const DRAG_MS = 2000;
 const STEP_MS = 16;
 const MAX_RATIO = 1.5;
+/** The greeting's clips and the pickup's new address after the first touch's drag. */
+const FIRST_TOUCH_MS = 3000;
 const STRIPS_IN = `!!document.querySelector("#sHome > #rwStrip") && !!document.querySelector("#sHome > #lpStrip")`;
 
 /** Where the finger moves: the middle and the half height of the map's strip above the home sheet. */
@@ -50,6 +52,21 @@ async function fitPath(p: PhonePage): Promise<void> {
 
 const touch = (p: PhonePage, type: string, points: { x: number; y: number }[]) =>
   p.cdp.send("Input.dispatchTouchEvent", { type: type as "touchStart", touchPoints: points });
+
+/**
+ * The page's first touch starts what only a first touch starts (the day's voice greeting, which a web
+ * view plays only after a touch, about 2 s of clips; the first hover): a short drag first, on both
+ * sides, and a wait until that is over, so the measured drag counts the drag alone.
+ */
+async function firstTouch(p: PhonePage): Promise<void> {
+  await touch(p, "touchStart", [fingerAt(0)]);
+  for (let i = 1; i <= 6; i++) {
+    await touch(p, "touchMove", [fingerAt(i / 200)]);
+    await sleep(STEP_MS);
+  }
+  await touch(p, "touchEnd", []);
+  await sleep(FIRST_TOUCH_MS);
+}
 
 /** Drags over the open page and gives the times between its frames, ms. */
 async function drag(p: PhonePage): Promise<number[]> {
@@ -99,6 +116,7 @@ async function dragOnce(b: Bench, side: "page" | "bare", token: string): Promise
     await sleep(500);
     // the bare page's drag follows the page's path, so both move the same map the same way
     if (side === "page") await fitPath(p);
+    await firstTouch(p);
     let between: number[] = [];
     // the light trace: the detailed one lengthens the page's many calls far more than the bare page's
     const events = await traced(
@@ -110,7 +128,8 @@ async function dragOnce(b: Bench, side: "page" | "bare", token: string): Promise
       `drag-${side}.json`,
       LIGHT_TRACE,
     );
-    const work = frameWork(events);
+    // the frames from the finger's landing on: those before it are the page at rest, not the drag
+    const work = frameWork(events, firstEvent(events, "touchstart") ?? undefined);
     if (work.length < between.length / 2) throw new Error(`${side}: the trace has too few frames`);
     return { work: percentile(work, 95), between: percentile(between, 95) };
   } finally {
