@@ -162,8 +162,9 @@ function mapLetGo(): void {
 
 function tick(): void {
   // the cheaper test first: the passenger's is a few class reads, the driver's reads computed style;
-  // another layer's sheet or page over the home sheet is a dialog too
-  const waiting = DRIVER ? shouldShow() && idle() : idle() && shouldShow() && !covered();
+  // another layer's sheet or page over the home sheet is a dialog too, hit-tested only while no finger
+  // holds the map (scene and snow stand aside meanwhile, and the first tick after the let-go tests again)
+  const waiting = DRIVER ? shouldShow() && idle() : idle() && shouldShow() && (held === -1 || !covered());
   if (waiting) {
     show();
     if (stale()) due();

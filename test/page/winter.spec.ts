@@ -157,8 +157,15 @@ test.describe("scene and switch", () => {
           n++;
           return Element.prototype.getBoundingClientRect.call(this);
         };
+        // and the hit test of what lies over the home sheet
+        const hit = document.elementFromPoint;
+        document.elementFromPoint = (x, y) => {
+          n++;
+          return hit.call(document, x, y);
+        };
         await new Promise((r) => setTimeout(r, 900));
         delete (btn as Partial<HTMLElement>).getBoundingClientRect;
+        document.elementFromPoint = hit;
         return n;
       });
     expect(await measures()).toBeGreaterThan(0);
