@@ -116,7 +116,8 @@ function mapHeld(e: PointerEvent): void {
   clearTimeout(held);
   held = -1;
   hold(true);
-  still(true);
+  // the scene's own animations end with its display (they start over when it shows again)
+  still(true, [snowman]);
   veil(true);
 }
 
@@ -140,8 +141,8 @@ function veil(v: boolean): void {
 
 /** Pauses or plays the scene's and the snowman's own animations, touching no class (a class on the
  *  scene restyles its whole drawing). */
-function still(v: boolean): void {
-  for (const root of [sceneEl(), snowman]) {
+function still(v: boolean, roots: (Element | null)[] = [sceneEl(), snowman]): void {
+  for (const root of roots) {
     if (!root?.isConnected) continue;
     for (const a of root.getAnimations({ subtree: true })) {
       if (v) a.pause();
