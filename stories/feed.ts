@@ -2,8 +2,6 @@
 import { ask, currentSession, endSession, media } from "./client";
 import { readFeed, type StoryFeed } from "./lib/feed";
 
-export const STORIES_ON: boolean = __STORIES_ON__;
-
 export const feed: StoryFeed = { mine: [], people: [] };
 /** Counts up with each change of the feed, so the row knows when to redraw. */
 export let feedVersion = 0;
@@ -27,7 +25,7 @@ export async function mediaUrl(id: number): Promise<string | null> {
 
 /** The list, then the lives, then `after` (the row's drawing). Off, or signed out: nothing is asked. */
 export async function refreshFeed(after: () => void): Promise<void> {
-  if (!STORIES_ON || !state.token) return;
+  if (!__STORIES_ON__ || !state.token) return;
   const sentIn = currentSession();
   const r = await ask("list");
   if (sentIn !== currentSession()) return;

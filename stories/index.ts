@@ -20,8 +20,8 @@ style.textContent =
   CSS + (__STORIES_ON__ ? STORIES_CSS : "\n#chats #msStories,#chats .st-row{display:none!important}");
 document.head.appendChild(style);
 
-// Off, the row, the viewer and the upload can never open: testing the build setting itself (not the
-// feed's copy of it) lets the shipped build leave them out.
+// Off, the row, the viewer and the upload can never open: testing the build setting here lets the
+// shipped build leave them out.
 const refresh = async () => {
   if (__STORIES_ON__) await refreshFeed(drawRow);
 };

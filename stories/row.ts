@@ -1,5 +1,5 @@
 // The row of faces above the chat list's search: one's own, the lives, then the people with stories.
-import { feed, feedVersion, STORIES_ON } from "./feed";
+import { feed, feedVersion } from "./feed";
 import { initials, isImageData, label } from "./lib/feed";
 import { liveBadge } from "./lib/texts";
 import { openSheet } from "./sheet";
@@ -86,7 +86,7 @@ function faces(): Face[] {
 
 /** `KelvuStories.render`: draws the row when its content changed; nothing while stories are off. */
 export function drawRow(): void {
-  if (!STORIES_ON) return;
+  if (!__STORIES_ON__) return;
   const row = rowElement();
   if (!row) return;
   if (!bound.has(row)) {

@@ -1,9 +1,9 @@
 // Intercity seat booking: the screen `intercity` with its way card, time, seats and note, the town
 // sheet, and the drop-off picked on the main map; the booking is the core's order in its intercity form.
-//   wraps: signedOut (its own part first: the booking's drop-off, note and time, the sheet, the pick)
+//   wraps: signedOut (its own part first: the booking's drop-off, note and time, the sheet, the pick);
+//   endPick (a pick ended any way ends the intercity's take-over)
 //   adds: openIntercity; the screen `intercity` at the end of the page
 //   listens: taps and typing on the screen; taps on the whole page in the capture phase (the pick bar)
-//   wraps: endPick (a pick ended any way ends the intercity's take-over)
 //   observes: the screen's class, to paint it as it comes on screen however it was shown (no timer)
 import { endMapPick, mapPick, onCapture, onNamed } from "./pick";
 import { onInput, onTap, paint } from "./screen";
