@@ -12,6 +12,8 @@ type Case = {
   bare: string;
   /** an element of the screen and its words; a placeholder where the third entry names it */
   text: [string, string, "placeholder"?];
+  /** the screen belongs to a ride: without one, any answer applied while it shows leaves it */
+  ride?: true;
 };
 
 const CASES: Case[] = [
@@ -86,6 +88,7 @@ const CASES: Case[] = [
     styled: "flex",
     bare: "block",
     text: ["#chatText", "Xabar yozing…", "placeholder"],
+    ride: true,
   },
   {
     screen: "support",
@@ -103,11 +106,21 @@ const ME = {
   quotes: [{ planId: 1, category: "econom", name: "Ekonom", price: 500, baseFare: 500, boardingFare: 500 }],
 };
 
-async function coldMain(page: Page): Promise<void> {
+const RIDE = {
+  id: 50,
+  status: "Qabul qilindi",
+  from: "A",
+  to: "B",
+  driver: { name: "Bekzod", car: "Cobalt", plate: "01A123BC" },
+  messages: [],
+};
+
+async function coldMain(page: Page, c?: Case): Promise<void> {
+  const me = c?.ride ? { ...ME, active: RIDE } : ME;
   await scriptServer(page, (r) => {
     if (r.action === "reverse") return { json: { ok: true, label: "Tauke khan avenue, 12", area: "" } };
     if (r.action === "places") return { json: { ok: true, places: [] } };
-    return { json: ME };
+    return { json: me };
   });
   await seedStorage(page, { "divezaziz.lang": "uz", "divezaziz.token": "tok" });
   await page.goto("/");
@@ -162,7 +175,7 @@ for (const c of CASES) {
   test(`${c.screen}: its sheet is in force at its first showing, fetched while the page was idle`, async ({
     page,
   }) => {
-    await coldMain(page);
+    await coldMain(page, c);
     const bare = await page.evaluate(
       ({ el, prop }) => getComputedStyle(document.querySelector(el) as Element).getPropertyValue(prop),
       c,
@@ -179,7 +192,7 @@ for (const c of CASES) {
     await page.route("**/css/*.css", (route) =>
       route.request().resourceType() === "fetch" ? route.abort() : route.continue(),
     );
-    await coldMain(page);
+    await coldMain(page, c);
     const { atShow, frames } = await showWatched(page, c);
     expect(atShow).toBe(c.styled);
     expect(frames.every((f) => f.seen && f.value === c.styled)).toBe(true);
